@@ -1,0 +1,27 @@
+// `npm test`: the unit and component tests, then the browser tests against a build of the app and
+// the back-end double. Without a Chromium the browser tests are skipped, unless CI is set.
+import { spawnSync } from 'node:child_process'
+import { findChromium } from './chromium.mjs'
+
+const run = (cmd, args, env = {}) => {
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } })
+  return r.status ?? 1
+}
+
+let status = run('npx', ['vitest', 'run'])
+if (status !== 0) process.exit(status)
+
+const chromium = findChromium()
+if (!chromium) {
+  if (process.env.CI) {
+    console.error('No Chromium found (set CHROMIUM_PATH or install chromium): the browser tests must run in CI.')
+    process.exit(1)
+  }
+  console.warn('No Chromium found: the browser tests are skipped (install chromium or set CHROMIUM_PATH).')
+  process.exit(0)
+}
+
+status = run('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--logLevel', 'warn'], { KIVRA_TEST_PAGES: '1', CHROMIUM_PATH: chromium })
+if (status !== 0) process.exit(status)
+status = run('npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium })
+process.exit(status)

@@ -1,0 +1,20 @@
+/** Build settings, fixed when the app is built (Vite `VITE_*` variables). */
+const env = import.meta.env
+
+/** The back end's base URL: the server's address followed by "/api" (same origin by default). */
+export const baseUrl: string = (env.VITE_API_BASE_URL as string | undefined) || '/api'
+
+/** Base URL of the map web service (its `v3/...` calls are made under it). */
+export const amapBaseUrl: string = (env.VITE_AMAP_BASE_URL as string | undefined) || '/amap'
+
+/** The map web service key. Never logged. */
+export const amapKey: string = (env.VITE_AMAP_KEY as string | undefined) || 'dev-key'
+
+/** The customer-service phone number that the app shows and dials. */
+export const servicePhone: string = (env.VITE_SERVICE_PHONE as string | undefined) || '400-800-1234'
+
+/** Network time-out for requests, uploads and downloads. */
+export const networkTimeout = 60000
+
+/** The second back end of the request client's `isKefu` option; this build has none. */
+export const kefuUrl = ''

@@ -1,0 +1,220 @@
+import { baseUrl, kefuUrl, networkTimeout } from './config'
+import { getStorageSync, getToken, removeStorageSync } from '@/platform/storage'
+import { hideLoading, showToast } from '@/platform/ui'
+import { getCurrentPages, navigateTo } from '@/platform/router'
+
+/** Every answer of the back end. */
+export interface Envelope<T = unknown> {
+  status: number
+  msg: string
+  data: T
+}
+
+export interface RequestOptions {
+  /** A back-end path beginning with "/", or a full address beginning with "http". */
+  url: string
+  method?: 'get' | 'post' | 'GET' | 'POST'
+  /** GET: the query; POST: the JSON body. */
+  data?: object
+  /** The caller shows and hides the loading indicator itself. */
+  showLoading?: boolean
+  /** An envelope with status 400 resolves instead of rejecting. */
+  isMessage?: boolean
+  /** false: no toast on a refusal. */
+  isShowToast?: boolean
+  isKefu?: boolean
+  /** Called with the raw answer before the client's own handling. */
+  success?: (raw: RawResponse) => void
+}
+
+/** What the HTTP layer reports: the status and the parsed body (or the failure). */
+export interface RawResponse {
+  statusCode: number
+  data: unknown
+  errMsg?: string
+}
+
+export const TOKEN_EXPIRED = 110002
+const LOGIN_ROUTE = '/pages/login'
+
+/** The token header's name, with its hyphen, as the back end reads it. */
+export const TOKEN_HEADER = 'Authori-zation'
+
+function isOwnAddress(full: string): boolean {
+  // Only addresses under the back end's base URL carry the login token.
+  try {
+    const base = new URL(baseUrl, window.location.href)
+    const target = new URL(full, window.location.href)
+    return target.origin === base.origin && target.pathname.startsWith(base.pathname.replace(/\/?$/, '/'))
+  } catch {
+    return false
+  }
+}
+
+/** The token header of a request to an address, or none for addresses outside the back end. */
+export function tokenHeader(fullUrl: string, isKefu = false): Record<string, string> {
+  if (!isOwnAddress(fullUrl) && !(isKefu && kefuUrl && fullUrl.startsWith(kefuUrl))) return {}
+  const token = isKefu ? String(getStorageSync<string>('kefuToken') || '') : getToken()
+  return { [TOKEN_HEADER]: 'Bearer ' + token }
+}
+
+export function fullAddress(url: string, isKefu = false): string {
+  if (url.startsWith('http')) return url
+  return (isKefu ? kefuUrl : baseUrl) + url
+}
+
+function withQuery(url: string, data?: object): string {
+  if (!data) return url
+  const params = new URLSearchParams()
+  for (const [k, v] of Object.entries(data)) {
+    if (v === undefined) continue
+    params.append(k, v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v))
+  }
+  const qs = params.toString()
+  if (!qs) return url
+  return url + (url.includes('?') ? '&' : '?') + qs
+}
+
+async function send(opts: RequestOptions): Promise<RawResponse> {
+  const method = (opts.method ?? 'GET').toUpperCase()
+  let url = fullAddress(opts.url, !!opts.isKefu)
+  const headers: Record<string, string> = opts.url === '/login' ? {} : tokenHeader(url, !!opts.isKefu)
+  let body: string | undefined
+  if (method === 'GET') url = withQuery(url, opts.data)
+  else {
+    headers['Content-Type'] = 'application/json'
+    body = JSON.stringify(opts.data ?? {})
+  }
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), networkTimeout)
+  try {
+    const res = await fetch(url, { method, headers, body, signal: ctrl.signal })
+    const text = await res.text()
+    let data: unknown = text
+    try {
+      data = text ? JSON.parse(text) : ''
+    } catch {
+      /* not JSON: keep the text */
+    }
+    return { statusCode: res.status, data }
+  } catch (e) {
+    throw { statusCode: 0, data: null, errMsg: ctrl.signal.aborted ? 'request:fail timeout' : `request:fail ${e instanceof Error ? e.message : ''}` } satisfies RawResponse
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/** Ends the login after a token-expired answer: keys removed, one login page on top. */
+function endLogin(): void {
+  removeStorageSync('token')
+  removeStorageSync('userInfo')
+  const pages = getCurrentPages()
+  const top = pages[pages.length - 1]
+  if (top && '/' + top.route === LOGIN_ROUTE) return
+  if (loginOpening) return
+  loginOpening = true
+  void navigateTo(LOGIN_ROUTE).finally(() => {
+    loginOpening = false
+  })
+}
+let loginOpening = false
+
+function isEnvelope(v: unknown): v is Envelope {
+  return typeof v === 'object' && v !== null && 'status' in v
+}
+
+/**
+ * The request client: the only way to the back end. Resolves with the whole envelope on status 200
+ * (and on 400 with `isMessage`), rejects with the envelope on other statuses (with a toast of its
+ * `msg` unless `isShowToast` is false), rejects silently with the raw result on other HTTP statuses
+ * and network failures, and never settles on the token-expired status, which opens the login page.
+ */
+export function request<T = unknown>(opts: RequestOptions): Promise<Envelope<T>> {
+  return new Promise<Envelope<T>>((resolve, reject) => {
+    send(opts).then(
+      (raw) => {
+        try {
+          opts.success?.(raw)
+        } catch (e) {
+          console.error('request success callback failed', e)
+        }
+        if (!opts.showLoading) hideLoading()
+        if (raw.statusCode !== 200 && raw.statusCode !== 400) return reject(raw)
+        const env = raw.data
+        if (!isEnvelope(env)) return reject(raw)
+        if (env.status === 200) return resolve(env as Envelope<T>)
+        if (env.status === TOKEN_EXPIRED) {
+          hideLoading()
+          endLogin()
+          return
+        }
+        if (env.status === 400 && opts.isMessage) return resolve(env as Envelope<T>)
+        if (opts.isShowToast !== false && env.msg) showToast({ title: String(env.msg), icon: 'none' })
+        reject(env)
+      },
+      (raw: RawResponse) => {
+        if (!opts.showLoading) hideLoading()
+        reject(raw)
+      },
+    )
+  })
+}
+
+/**
+ * A back-end path with ids appended, each encoded as one path segment, so that an id taken from a
+ * query cannot change the endpoint: `apiPath('/house/butler_user/detail', id)`.
+ */
+export function apiPath(base: string, ...ids: Array<string | number>): string {
+  return [base.replace(/\/$/, ''), ...ids.map((id) => encodeURIComponent(String(id)))].join('/')
+}
+
+/** The upload answer of `/public/upload_img`. */
+export interface UploadAnswer {
+  status: number | string
+  msg?: string
+  data?: { name?: string; url?: string }
+}
+
+export interface UploadTask {
+  /** Resolves with the parsed answer; rejects on a failed transfer or when aborted. */
+  promise: Promise<UploadAnswer>
+  abort: () => void
+}
+
+export const UPLOAD_PATH = '/public/upload_img'
+
+/**
+ * Uploads one file: a multipart POST to the back end's upload address, the file in the part "file",
+ * with the token header. The caller checks the answer's `status` ("200" counts as 200 too).
+ */
+export function uploadFile(file: Blob, onProgress?: (percent: number) => void, fileName?: string): UploadTask {
+  const xhr = new XMLHttpRequest()
+  const promise = new Promise<UploadAnswer>((resolve, reject) => {
+    const url = fullAddress(UPLOAD_PATH)
+    xhr.open('POST', url)
+    xhr.timeout = networkTimeout
+    for (const [k, v] of Object.entries(tokenHeader(url))) xhr.setRequestHeader(k, v)
+    xhr.upload.onprogress = (e) => {
+      if (e.lengthComputable) onProgress?.(Math.round((e.loaded / e.total) * 100))
+    }
+    xhr.onload = () => {
+      try {
+        resolve(JSON.parse(xhr.responseText) as UploadAnswer)
+      } catch {
+        resolve({ status: xhr.status, msg: '' })
+      }
+    }
+    xhr.onerror = () => reject(new Error('upload failed'))
+    xhr.ontimeout = () => reject(new Error('upload timed out'))
+    xhr.onabort = () => reject(new Error('upload aborted'))
+    const form = new FormData()
+    form.append('file', file, fileName ?? (file instanceof File ? file.name : 'file'))
+    xhr.send(form)
+  })
+  return { promise, abort: () => xhr.abort() }
+}
+
+/** True when an upload answer reports success (200 as a number or as text). */
+export const uploadSucceeded = (a: UploadAnswer): boolean => Number(a.status) === 200 && String(a.status).trim() !== ''
+
+export default request

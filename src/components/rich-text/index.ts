@@ -1,0 +1,2 @@
+export { default } from './rich-text.vue'
+export { sanitizeHtml, escapeHtml } from './sanitize'

@@ -1,0 +1,173 @@
+/**
+ * Device services over web APIs that also work inside the phone shell's web view: system
+ * information, phone call, SMS composer, clipboard and position.
+ */
+
+export type DevicePlatform = 'ios' | 'android' | 'web'
+
+export interface SafeAreaInsets {
+  top: number
+  right: number
+  bottom: number
+  left: number
+}
+
+export interface SystemInfo {
+  /** Height in px of the system status bar above the page; the page reaches the top edge only in the shell. */
+  statusBarHeight: number
+  screenWidth: number
+  screenHeight: number
+  windowWidth: number
+  windowHeight: number
+  platform: DevicePlatform
+  safeAreaInsets: SafeAreaInsets
+}
+
+/** The app is laid out in a phone column at most this wide, also on a wide screen. */
+export const MAX_COLUMN_WIDTH = 480
+
+function detectPlatform(): DevicePlatform {
+  const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent
+  if (/iPhone|iPad|iPod/i.test(ua)) return 'ios'
+  // iPadOS reports itself as a Mac; a touch screen tells them apart.
+  if (/Macintosh/i.test(ua) && typeof navigator !== 'undefined' && navigator.maxTouchPoints > 1) return 'ios'
+  if (/Android/i.test(ua)) return 'android'
+  return 'web'
+}
+
+/** The CSS safe-area insets (non-zero only on notched phones with `viewport-fit=cover`). */
+function readSafeAreaInsets(): SafeAreaInsets {
+  const none = { top: 0, right: 0, bottom: 0, left: 0 }
+  if (typeof document === 'undefined' || !document.body) return none
+  const probe = document.createElement('div')
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;pointer-events:none;' +
+    'padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left);'
+  document.body.appendChild(probe)
+  const style = getComputedStyle(probe)
+  const px = (v: string) => parseFloat(v) || 0
+  const insets = { top: px(style.paddingTop), right: px(style.paddingRight), bottom: px(style.paddingBottom), left: px(style.paddingLeft) }
+  probe.remove()
+  return insets
+}
+
+export function getSystemInfoSync(): SystemInfo {
+  const width = Math.min(window.innerWidth, MAX_COLUMN_WIDTH)
+  const height = window.innerHeight
+  return {
+    // A browser draws its own status bar outside the page, so the page starts below it.
+    statusBarHeight: 0,
+    screenWidth: width,
+    screenHeight: height,
+    windowWidth: width,
+    windowHeight: height,
+    platform: detectPlatform(),
+    safeAreaInsets: readSafeAreaInsets(),
+  }
+}
+
+/** Hands a tel:/sms: address to the system, as a tap on a link would, without leaving the page. */
+function openSystemUrl(url: string): void {
+  const a = document.createElement('a')
+  a.href = url
+  a.rel = 'noopener'
+  a.style.display = 'none'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+}
+
+/** Keeps the characters a dialer understands; "#" must be escaped inside a URL. */
+function dialable(number: string | number | null | undefined): string {
+  return String(number ?? '')
+    .replace(/[^\d+*#,;-]/g, '')
+    .replace(/#/g, '%23')
+}
+
+/** Opens the dialer on the number. Without a number (or with one of no dialable digits) nothing happens. */
+export function makePhoneCall(number?: string | number | null): void {
+  const target = dialable(number)
+  if (!target) return
+  openSystemUrl(`tel:${target}`)
+}
+
+/** Opens the SMS composer addressed to one number, with a prepared body. */
+export function sendSms(phone: string | number, body = ''): void {
+  const target = dialable(phone)
+  if (!target) return
+  // iOS reads the body after "&", Android after "?".
+  const joiner = detectPlatform() === 'ios' ? '&' : '?'
+  openSystemUrl(body ? `sms:${target}${joiner}body=${encodeURIComponent(body)}` : `sms:${target}`)
+}
+
+function copyWithTextarea(text: string): boolean {
+  const area = document.createElement('textarea')
+  area.value = text
+  area.setAttribute('readonly', '')
+  area.style.cssText = 'position:fixed;top:0;left:-9999px;opacity:0;'
+  const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null
+  document.body.appendChild(area)
+  try {
+    area.select()
+    // iOS selects nothing with select() alone.
+    area.setSelectionRange(0, text.length)
+    return document.execCommand('copy')
+  } catch {
+    return false
+  } finally {
+    area.remove()
+    previous?.focus()
+  }
+}
+
+/**
+ * Copies the text; resolves whether it was copied. The Clipboard API needs a secure context and the
+ * user's permission; where it is missing or refuses, the older copy command is tried.
+ */
+export async function setClipboardData(text: string): Promise<boolean> {
+  if (typeof navigator !== 'undefined' && navigator.clipboard?.writeText) {
+    try {
+      await navigator.clipboard.writeText(text)
+      return true
+    } catch {
+      /* refused: try the copy command below */
+    }
+  }
+  return copyWithTextarea(text)
+}
+
+export interface Position {
+  latitude: number
+  longitude: number
+}
+
+export type LocationFailure = 'unsupported' | 'denied' | 'unavailable' | 'timeout'
+
+export class LocationError extends Error {
+  constructor(readonly reason: LocationFailure) {
+    super(`location ${reason}`)
+    this.name = 'LocationError'
+  }
+}
+
+/**
+ * The device's position. The phone framework answers GCJ-02 (the coordinate system of Chinese maps);
+ * a browser answers WGS-84, which is passed through unchanged here: the offset is a few hundred metres
+ * at most, and a native implementation of this call can answer GCJ-02 behind the same interface.
+ */
+export function getLocation(): Promise<Position> {
+  return new Promise((resolve, reject) => {
+    if (typeof navigator === 'undefined' || !navigator.geolocation) {
+      reject(new LocationError('unsupported'))
+      return
+    }
+    navigator.geolocation.getCurrentPosition(
+      (pos) => resolve({ latitude: pos.coords.latitude, longitude: pos.coords.longitude }),
+      (err) => {
+        const reason: LocationFailure = err.code === 1 ? 'denied' : err.code === 3 ? 'timeout' : 'unavailable'
+        reject(new LocationError(reason))
+      },
+      { enableHighAccuracy: true, timeout: 15000, maximumAge: 60000 },
+    )
+  })
+}

@@ -1,0 +1,67 @@
+import { showToast as vantToast, closeToast, showLoadingToast, showDialog, showConfirmDialog } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+export interface ToastOptions {
+  title: string
+  /** "none" shows the text alone; "success"/"error"/"loading" add an icon. */
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  duration?: number
+  mask?: boolean
+}
+
+/** A short toast, by default without icon (the app's refusal toast). */
+export function showToast(opts: ToastOptions | string): void {
+  const o: ToastOptions = typeof opts === 'string' ? { title: opts } : opts
+  const duration = o.duration ?? 1500
+  const icon = o.icon ?? 'none'
+  if (icon === 'success' || icon === 'error') {
+    vantToast({ type: icon === 'success' ? 'success' : 'fail', message: o.title, duration, forbidClick: !!o.mask })
+  } else if (icon === 'loading') {
+    showLoadingToast({ message: o.title, duration, forbidClick: !!o.mask })
+  } else {
+    vantToast({ message: o.title, duration, forbidClick: !!o.mask, wordBreak: 'break-word' })
+  }
+  loadingShown = false
+}
+
+let loadingShown = false
+
+/** The loading indicator: stays until `hideLoading`. */
+export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
+  showLoadingToast({ message: opts.title ?? '', duration: 0, forbidClick: opts.mask ?? true })
+  loadingShown = true
+}
+
+/** Hides the loading indicator; a toast shown after it is left alone. */
+export function hideLoading(): void {
+  if (loadingShown) {
+    closeToast()
+    loadingShown = false
+  }
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+/** A modal dialog; resolves with which button was chosen. */
+export async function showModal(opts: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
+  const base = {
+    title: opts.title,
+    message: opts.content ?? '',
+    confirmButtonText: opts.confirmText ?? '确定',
+    cancelButtonText: opts.cancelText ?? '取消',
+  }
+  try {
+    if (opts.showCancel === false) await showDialog(base)
+    else await showConfirmDialog(base)
+    return { confirm: true, cancel: false }
+  } catch {
+    return { confirm: false, cancel: true }
+  }
+}

@@ -1,0 +1,118 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { getLocation, getSystemInfoSync, LocationError, makePhoneCall, sendSms, setClipboardData } from '@/platform/device'
+
+/** The addresses handed to the system through link taps (the tap itself goes nowhere in tests). */
+let opened: string[] = []
+beforeEach(() => {
+  opened = []
+  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+    opened.push(this.getAttribute('href') ?? '')
+  })
+})
+
+describe('getSystemInfoSync', () => {
+  const width = window.innerWidth
+  afterEach(() => {
+    window.innerWidth = width
+  })
+
+  it.each([
+    { innerWidth: 390, screenWidth: 390 },
+    { innerWidth: 1280, screenWidth: 480 },
+  ])('a $innerWidth px window is a $screenWidth px phone column', ({ innerWidth, screenWidth }) => {
+    window.innerWidth = innerWidth
+    const info = getSystemInfoSync()
+    expect(info.screenWidth).toBe(screenWidth)
+    expect(info.windowWidth).toBe(screenWidth)
+    expect(info.screenHeight).toBe(window.innerHeight)
+    expect(info.statusBarHeight).toBe(0)
+    expect(info.safeAreaInsets).toEqual({ top: 0, right: 0, bottom: 0, left: 0 })
+  })
+})
+
+describe('makePhoneCall', () => {
+  it.each([[undefined], [''], [null], ['   ']])('with %j dials nothing', (number) => {
+    makePhoneCall(number)
+    expect(opened).toEqual([])
+  })
+
+  it.each([
+    { number: '400-800-1234', url: 'tel:400-800-1234' },
+    { number: '+86 138 0013 8000', url: 'tel:+8613800138000' },
+    { number: 13800138000, url: 'tel:13800138000' },
+    { number: '10086,,2#', url: 'tel:10086,,2%23' },
+  ])('dials $number', ({ number, url }) => {
+    makePhoneCall(number)
+    expect(opened).toEqual([url])
+  })
+})
+
+it('sendSms addresses one number with the body encoded', () => {
+  sendSms('10086', '你好 1')
+  sendSms('10086')
+  expect(opened).toEqual(['sms:10086?body=%E4%BD%A0%E5%A5%BD%201', 'sms:10086'])
+})
+
+describe('setClipboardData', () => {
+  let copiedText: string | null = null
+  const exec = vi.fn((command: string) => {
+    const area = document.querySelector('textarea')
+    copiedText = command === 'copy' && area ? area.value : null
+    return copiedText !== null
+  })
+  beforeEach(() => {
+    copiedText = null
+    exec.mockClear()
+    Object.defineProperty(document, 'execCommand', { configurable: true, value: exec })
+  })
+  afterEach(() => {
+    delete (document as unknown as Record<string, unknown>).execCommand
+  })
+
+  it('uses the Clipboard API when it is allowed', async () => {
+    const write = vi.spyOn(navigator.clipboard, 'writeText').mockResolvedValue(undefined)
+    await expect(setClipboardData('123')).resolves.toBe(true)
+    expect(write).toHaveBeenCalledWith('123')
+    expect(exec).not.toHaveBeenCalled()
+  })
+
+  it('falls back to the copy command when the Clipboard API refuses, leaving no textarea behind', async () => {
+    vi.spyOn(navigator.clipboard, 'writeText').mockRejectedValue(new DOMException('denied', 'NotAllowedError'))
+    await expect(setClipboardData('单号 A-17')).resolves.toBe(true)
+    expect(copiedText).toBe('单号 A-17')
+    expect(document.querySelector('textarea')).toBeNull()
+  })
+
+  it('reports false when neither way copies', async () => {
+    vi.spyOn(navigator.clipboard, 'writeText').mockRejectedValue(new Error('denied'))
+    exec.mockImplementationOnce(() => false)
+    await expect(setClipboardData('x')).resolves.toBe(false)
+  })
+})
+
+describe('getLocation', () => {
+  const withGeolocation = (getCurrentPosition: Geolocation['getCurrentPosition'] | null) =>
+    Object.defineProperty(navigator, 'geolocation', { configurable: true, value: getCurrentPosition ? { getCurrentPosition } : null })
+  afterEach(() => {
+    delete (navigator as unknown as Record<string, unknown>).geolocation
+  })
+
+  it('passes the browser position through', async () => {
+    withGeolocation((ok) => ok({ coords: { latitude: 30.27, longitude: 120.15 } } as GeolocationPosition))
+    await expect(getLocation()).resolves.toEqual({ latitude: 30.27, longitude: 120.15 })
+  })
+
+  it.each([
+    { code: 1, reason: 'denied' },
+    { code: 2, reason: 'unavailable' },
+    { code: 3, reason: 'timeout' },
+  ])('rejects with "$reason" on error code $code', async ({ code, reason }) => {
+    withGeolocation((_ok, fail) => fail?.({ code } as GeolocationPositionError))
+    await expect(getLocation()).rejects.toMatchObject({ name: 'LocationError', reason })
+  })
+
+  it('rejects as unsupported without geolocation', async () => {
+    withGeolocation(null)
+    await expect(getLocation()).rejects.toBeInstanceOf(LocationError)
+  })
+})

@@ -1,0 +1,36 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { rpxPostcss } from './scripts/rpx-postcss.ts'
+
+const serverPort = Number(process.env.SERVER_PORT || 3100)
+
+/** Pages under `src/__test__/` exist only for browser tests of components; a build for users leaves them out. */
+const withTestPages = process.env.KIVRA_TEST_PAGES === '1' || !process.argv.includes('build')
+
+export default defineConfig({
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+  ],
+  define: { __KIVRA_TEST_PAGES__: JSON.stringify(withTestPages) },
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  css: { postcss: { plugins: [rpxPostcss()] } },
+  build: {
+    target: ['chrome87', 'safari14'],
+    chunkSizeWarningLimit: 800,
+  },
+  server: {
+    host: '127.0.0.1',
+    port: Number(process.env.PORT || 5173),
+    proxy: { '/api': { target: `http://127.0.0.1:${serverPort}` }, '/uploads': { target: `http://127.0.0.1:${serverPort}` }, '/amap': { target: `http://127.0.0.1:${serverPort}` } },
+  },
+  preview: {
+    host: '127.0.0.1',
+    proxy: { '/api': { target: `http://127.0.0.1:${serverPort}` }, '/uploads': { target: `http://127.0.0.1:${serverPort}` }, '/amap': { target: `http://127.0.0.1:${serverPort}` } },
+  },
+})
