@@ -10,7 +10,7 @@ import { seedPictures } from './seed/pictures'
 export { SEED_TOKENS }
 
 export interface StoredFile {
-  bytes: Uint8Array
+  bytes: Uint8Array<ArrayBuffer>
   /** Content type it is served with. */
   type: string
 }

@@ -30,7 +30,7 @@ function chunk(type: string, data: Uint8Array): Buffer {
 export const PNG_SIGNATURE = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 
 /** A truecolour PNG whose pixels come from `paint`. Pictures of the double are drawn here, not shipped as files. */
-export function makePng(width: number, height: number, paint: (x: number, y: number) => Rgb): Uint8Array {
+export function makePng(width: number, height: number, paint: (x: number, y: number) => Rgb): Uint8Array<ArrayBuffer> {
   const ihdr = Buffer.alloc(13)
   ihdr.writeUInt32BE(width, 0)
   ihdr.writeUInt32BE(height, 4)
@@ -53,16 +53,16 @@ export function makePng(width: number, height: number, paint: (x: number, y: num
 }
 
 /** A flat picture with a lighter band across the middle, so that two seeded pictures never look alike. */
-export function placeholderPng(width: number, height: number, colour: Rgb): Uint8Array {
+export function placeholderPng(width: number, height: number, colour: Rgb): Uint8Array<ArrayBuffer> {
   const lift = (v: number) => Math.round(v + (255 - v) / 2)
   const light: Rgb = [lift(colour[0]), lift(colour[1]), lift(colour[2])]
   return makePng(width, height, (_x, y) => (Math.abs(y - height / 2) < height / 8 ? light : colour))
 }
 
-let snapshot: Uint8Array | undefined
+let snapshot: Uint8Array<ArrayBuffer> | undefined
 
 /** The frame a video snapshot answers: a dark 16:9 picture with a white play triangle. */
-export function snapshotPng(): Uint8Array {
+export function snapshotPng(): Uint8Array<ArrayBuffer> {
   if (!snapshot) {
     const w = 160
     const h = 90

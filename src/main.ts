@@ -7,7 +7,7 @@ import { request } from './app/request'
 import common from './app/common'
 import { baseUrl } from './app/config'
 import { socket, onLaunch, watchAppVisibility, createNavigator } from './app/app'
-import { openInitial, onFirstPageRendered } from './platform/router'
+import { openInitial, onFirstPageRendered, navigateTo, getCurrentPages } from './platform/router'
 import { currentHashUrl } from './platform/router/history'
 import { appSettings } from './app/pages'
 import { addUnit } from './app/units'
@@ -44,3 +44,8 @@ watchAppVisibility()
 onFirstPageRendered(() => document.getElementById('splash')?.remove())
 const initial = currentHashUrl()
 void openInitial(initial === '/' ? appSettings.entryPage : initial)
+
+// Browser tests drive the stack directly in builds made for them.
+if (__KIVRA_TEST_PAGES__) {
+  Object.assign(window, { __kivra: { navigateTo, request, getCurrentPages: () => getCurrentPages().map((p) => p.route) } })
+}

@@ -15,6 +15,14 @@ export function failurePath(path: string): string {
 export function registerTestRoutes(app: App): void {
   const api = app.basePath('/api/__test__')
 
+  // A page for the web view to show: it posts the messages a signing page sends back.
+  api.get('/web-page', (c) =>
+    c.html(
+      '<!doctype html><meta charset="utf-8"><title>签约</title><h1>签约页面</h1>' +
+        '<button onclick="parent.postMessage({type:\'WILL_DONE\'},\'*\');parent.postMessage({type:\'AUTH_FINISH\',token:\'secret-token\'},\'*\')">完成</button>',
+    ),
+  )
+
   api.post('/reset', (c) => {
     resetDb()
     return ok(c, null, '重置成功')
