@@ -1,0 +1,5 @@
+package com.kivra.haofang;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
