@@ -104,3 +104,27 @@ test('several token-expired answers open exactly one login page', async ({ page 
   expect(await stackRoutes(page)).toEqual(['pages/index/index', 'pages/login'])
   expect(await page.evaluate(() => [localStorage.getItem('kivra:token'), localStorage.getItem('kivra:userInfo')])).toEqual([null, null])
 })
+
+test('a covered page keeps its scroll offset, and its popups never show over the page above', async ({ page }) => {
+  await openApp(page, '/__test__/stackProbe?name=a')
+  await expect(page.locator('.probe[data-name="a"]')).toBeVisible()
+  await page.locator('.kivra-page').evaluate((el) => (el.scrollTop = 800))
+  await page.locator('.open-popup').evaluate((b: HTMLElement) => b.click())
+  await page.locator('.open-teleported').evaluate((b: HTMLElement) => b.click())
+  await expect(page.getByText('探针弹窗')).toBeVisible()
+  await expect(page.getByText('探针全局弹窗')).toBeVisible()
+
+  await openRoute(page, '/__test__/stackProbe?name=b')
+  await expect(page.locator('.probe[data-name="b"]')).toBeVisible()
+  await expect(page.getByText('探针弹窗')).toBeHidden()
+  await expect(page.getByText('探针全局弹窗')).toBeHidden()
+  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+  await page.locator('.probe[data-name="b"] .inc').click()
+  await expect(page.locator('.probe[data-name="b"] .inc')).toHaveText('1')
+
+  await page.goBack()
+  await expect(page.locator('.probe[data-name="a"]')).toBeVisible()
+  await expect.poll(() => page.locator('.kivra-page').evaluate((el) => el.scrollTop)).toBe(800)
+  await expect(page.getByText('探针弹窗')).toBeVisible()
+  await expect(page.getByText('探针全局弹窗')).toBeVisible()
+})
