@@ -128,3 +128,14 @@ test('a covered page keeps its scroll offset, and its popups never show over the
   await expect(page.getByText('探针弹窗')).toBeVisible()
   await expect(page.getByText('探针全局弹窗')).toBeVisible()
 })
+
+test('opening the login page starts loading the first sub-package', async ({ page }) => {
+  await openApp(page, '/pages/index/index')
+  await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible()
+  const chunks: string[] = []
+  page.on('request', (r) => r.resourceType() === 'script' && chunks.push(new URL(r.url()).pathname))
+  expect(chunks.some((c) => /\/changeLogin-/.test(c))).toBe(false)
+  await openRoute(page, '/pages/login')
+  await expect.poll(() => chunks.some((c) => /\/changeLogin-/.test(c))).toBe(true)
+  expect(await stackRoutes(page)).toEqual(['pages/index/index', 'pages/login'])
+})
