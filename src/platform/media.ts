@@ -24,3 +24,115 @@ export function previewImage({ urls, current }: PreviewImageOptions): void {
   if (!Array.isArray(urls) || urls.length === 0) return
   showImagePreview({ images: urls, startPosition: startIndex(urls, current), closeable: true })
 }
+
+/* ---- Picking pictures and videos ---------------------------------------------------------------- */
+import { showToast } from './ui'
+
+export type SourceType = 'album' | 'camera'
+
+/** Pictures picked at once, at most. */
+export const MAX_PICK_IMAGES = 9
+/** The longest video that can be picked, in seconds. */
+export const MAX_VIDEO_SECONDS = 60
+
+let openInput: { input: HTMLInputElement; finish: (files: File[]) => void } | null = null
+
+/**
+ * Opens the system file picker through a hidden file input. Resolves with the chosen files, or with
+ * none when the picker is cancelled. Must be called from a tap handler: browsers open pickers only
+ * for a user gesture.
+ */
+function pickFiles(accept: string, multiple: boolean, sourceType: readonly SourceType[]): Promise<File[]> {
+  // A picker whose cancel went unnoticed (browsers without the cancel event) ends here.
+  openInput?.finish([])
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = accept
+    input.multiple = multiple
+    // Camera only: the phone opens its camera directly; otherwise it offers camera and album.
+    if (sourceType.length > 0 && !sourceType.includes('album')) input.setAttribute('capture', 'environment')
+    input.style.cssText = 'position:fixed;left:-1000px;top:0;width:1px;height:1px;opacity:0'
+    const entry = {
+      input,
+      finish(files: File[]) {
+        if (openInput === entry) openInput = null
+        input.remove()
+        resolve(files)
+      },
+    }
+    input.addEventListener('change', () => entry.finish(Array.from(input.files ?? [])), { once: true })
+    input.addEventListener('cancel', () => entry.finish([]), { once: true })
+    openInput = entry
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+export interface ChooseImageOptions {
+  /** At most this many pictures, 1 to 9. */
+  count?: number
+  sourceType?: SourceType[]
+}
+
+/** Picks pictures from the album or the camera; resolves with none when the user cancels. */
+export async function chooseImage({ count = MAX_PICK_IMAGES, sourceType = ['album', 'camera'] }: ChooseImageOptions = {}): Promise<File[]> {
+  const limit = Math.max(1, Math.min(MAX_PICK_IMAGES, Math.floor(Number(count) || MAX_PICK_IMAGES)))
+  const picked = await pickFiles('image/*', limit > 1, sourceType)
+  // `accept` is only a hint to the picker.
+  const images = picked.filter((f) => f.type === '' || f.type.startsWith('image/'))
+  if (images.length < picked.length) showToast('只能选择图片文件')
+  if (images.length > limit) {
+    showToast(`最多只能选择${limit}张图片`)
+    return images.slice(0, limit)
+  }
+  return images
+}
+
+export interface ChooseVideoOptions {
+  /** Longest accepted video in seconds, at most 60. */
+  maxDuration?: number
+  sourceType?: SourceType[]
+}
+
+/** The duration of a video file in seconds; NaN when the browser cannot read it. */
+export function readVideoDuration(file: Blob, timeoutMs = 10000): Promise<number> {
+  return new Promise((resolve) => {
+    const video = document.createElement('video')
+    const src = URL.createObjectURL(file)
+    const done = (seconds: number) => {
+      clearTimeout(timer)
+      video.removeAttribute('src')
+      video.load()
+      URL.revokeObjectURL(src)
+      resolve(seconds)
+    }
+    const timer = setTimeout(() => done(NaN), timeoutMs)
+    video.preload = 'metadata'
+    video.muted = true
+    video.addEventListener('loadedmetadata', () => done(Number.isFinite(video.duration) ? video.duration : NaN), { once: true })
+    video.addEventListener('error', () => done(NaN), { once: true })
+    video.src = src
+  })
+}
+
+/**
+ * Picks one video. Rejects when the user cancels, and refuses (with a toast) a video longer than
+ * `maxDuration`. A video whose duration the browser cannot read is taken: the phone's own formats
+ * are not all playable in the web view.
+ */
+export async function chooseVideo({ maxDuration = MAX_VIDEO_SECONDS, sourceType = ['album', 'camera'] }: ChooseVideoOptions = {}): Promise<File> {
+  const limit = Math.min(MAX_VIDEO_SECONDS, Number(maxDuration) > 0 ? Number(maxDuration) : MAX_VIDEO_SECONDS)
+  const [file] = await pickFiles('video/*', false, sourceType)
+  if (!file) throw new Error('chooseVideo:fail cancel')
+  if (file.type !== '' && !file.type.startsWith('video/')) {
+    showToast('请选择视频文件')
+    throw new Error('chooseVideo:fail type')
+  }
+  const seconds = await readVideoDuration(file)
+  if (seconds > limit) {
+    showToast({ title: `视频时长不能超过${limit}秒，请重新选择`, duration: 2500 })
+    throw new Error('chooseVideo:fail duration')
+  }
+  return file
+}

@@ -1,0 +1,2 @@
+export { default } from './draggable.vue'
+export { appendWithin, dropIndex, freePlaces, moveItem, takeSettled } from './grid'
