@@ -1,0 +1,1 @@
+export { default } from './confirm-tips-popup.vue'

@@ -1,0 +1,2 @@
+export { default } from './fu-picker.vue'
+export type { FuPickerMode } from './logic'
