@@ -7,7 +7,7 @@ import { request } from './app/request'
 import common from './app/common'
 import { baseUrl } from './app/config'
 import { socket, onLaunch, watchAppVisibility, createNavigator } from './app/app'
-import { openInitial, onFirstPageRendered, navigateTo, getCurrentPages } from './platform/router'
+import { openInitial, onFirstPageRendered, navigateTo, getCurrentPages, preloadPackage } from './platform/router'
 import { currentHashUrl } from './platform/router/history'
 import { appSettings } from './app/pages'
 import { addUnit } from './app/units'
@@ -41,7 +41,10 @@ watchAppVisibility()
 
 // 4. The first page: the address's route (a reload or a link) or the entry page. The splash screen
 // stays until it has rendered.
-onFirstPageRendered(() => document.getElementById('splash')?.remove())
+onFirstPageRendered(() => {
+  document.getElementById('splash')?.remove()
+  preloadPackage('main')
+})
 const initial = currentHashUrl()
 void openInitial(initial === '/' ? appSettings.entryPage : initial)
 

@@ -5,11 +5,12 @@ type Loader = () => Promise<{ default: Component }>
 
 /**
  * Page modules by route. A page's route is its file path under src/: `pagesA/house/addHouse` is
- * `src/pagesA/house/addHouse.vue`. Main-package pages are part of the first bundle; pages of the
- * sub-packages are chunks loaded when first opened. Folders named `components` hold parts of pages,
- * not pages.
+ * `src/pagesA/house/addHouse.vue`. The entry page is part of the first bundle; the other pages of the
+ * main package are loaded right after the first page has rendered, and pages of the sub-packages when
+ * first opened. Folders named `components` hold parts of pages, not pages.
  */
-const mainPages = import.meta.glob<{ default: Component }>(['/src/pages/**/*.vue', '!**/components/**'], { eager: true })
+const entryPage = import.meta.glob<{ default: Component }>('/src/pages/index/index.vue', { eager: true })
+const mainPages = import.meta.glob<{ default: Component }>(['/src/pages/**/*.vue', '!/src/pages/index/index.vue', '!**/components/**'])
 const subPages = import.meta.glob<{ default: Component }>(['/src/pagesA/**/*.vue', '/src/pagesC/**/*.vue', '!**/components/**'])
 const testPages: Record<string, Loader> = __KIVRA_TEST_PAGES__
   ? import.meta.glob<{ default: Component }>('/src/__test__/*.vue')
@@ -18,7 +19,8 @@ const testPages: Record<string, Loader> = __KIVRA_TEST_PAGES__
 const toRoute = (file: string) => file.replace(/^\/src/, '').replace(/\.vue$/, '')
 
 const loaders = new Map<string, Loader>()
-for (const [file, mod] of Object.entries(mainPages)) loaders.set(toRoute(file), () => Promise.resolve(mod))
+for (const [file, mod] of Object.entries(entryPage)) loaders.set(toRoute(file), () => Promise.resolve(mod))
+for (const [file, load] of Object.entries(mainPages)) loaders.set(toRoute(file), load)
 for (const [file, load] of Object.entries(subPages)) loaders.set(toRoute(file), load)
 for (const [file, load] of Object.entries(testPages)) loaders.set(toRoute(file), load)
 
