@@ -29,6 +29,10 @@ export interface PersonalHouse {
   ali_status: number
   /** Unix seconds. */
   add_time: number
+  /** The landlord remark of the house-status pages. */
+  landlord_mark?: string
+  /** The viewing contact, when the house has one. */
+  take_look_info?: Body
 }
 
 interface HouseTables {
@@ -50,6 +54,32 @@ onReset(() => {
 /** The houses of one housekeeper's personal pool, oldest first (the home totals count them). */
 export function personalHouses(uid: number): readonly PersonalHouse[] {
   return tables.houses.filter((h) => h.uid === uid)
+}
+
+/** Puts a house into a housekeeper's pool under the next free ids (the demo pool of the house-status pages). */
+export function addPersonalHouse(
+  uid: number,
+  body: Body,
+  state: Partial<Pick<PersonalHouse, 'rent_status' | 'ali_status' | 'add_time' | 'landlord_mark' | 'take_look_info'>> = {},
+): PersonalHouse {
+  const house: PersonalHouse = { id: tables.nextHouseId++, hire_id: tables.nextHireId++, uid, body, rent_status: 0, ali_status: 0, add_time: Math.floor(Date.now() / 1000), ...state }
+  tables.houses.push(house)
+  return house
+}
+
+/** Removes a house from its housekeeper's pool; false when that pool holds no such house. */
+export function removePersonalHouse(uid: number, id: string): boolean {
+  const i = tables.houses.findIndex((h) => h.uid === uid && String(h.id) === id)
+  if (i < 0) return false
+  tables.houses.splice(i, 1)
+  return true
+}
+
+/** Adds a village to the table under the next free id. */
+export function addVillage(fields: Omit<SeedVillage, 'id'>): SeedVillage {
+  const village: SeedVillage = { id: Math.max(0, ...tables.villages.map((v) => v.id)) + 1, ...fields }
+  tables.villages.push(village)
+  return village
 }
 
 /** A village of the table by the id a house or a path carries. */
@@ -106,8 +136,8 @@ function detailOf(house: PersonalHouse): Body {
       config: asJsonText(body.config),
       rent_status: house.rent_status,
       ali_status: house.ali_status,
-      landlord_mark: '',
-      take_look_info: [],
+      landlord_mark: house.landlord_mark ?? '',
+      take_look_info: house.take_look_info ? structuredClone(house.take_look_info) : [],
       add_time: house.add_time,
       is_new: nowSeconds() - house.add_time < 7 * 86400 ? 1 : 0,
       village_info: { year: village?.year ?? '', house_count: tables.houses.filter((h) => text(h.body.village_id) === text(body.village_id)).length },
