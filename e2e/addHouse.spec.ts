@@ -16,7 +16,10 @@ interface StoredHouse {
 }
 
 const village = async (page: Page, id: number): Promise<Village> => (await (await page.request.get(`${API}/__test__/house/village/${id}`)).json()).data
-const houses = async (page: Page): Promise<StoredHouse[]> => (await (await page.request.get(`${API}/__test__/house/houses`)).json()).data
+const allHouses = async (page: Page): Promise<StoredHouse[]> => (await (await page.request.get(`${API}/__test__/house/houses`)).json()).data
+/** The houses filed since the double was reset (its demo pool left out). */
+let seeded = new Set<number>()
+const houses = async (page: Page): Promise<StoredHouse[]> => (await allHouses(page)).filter((h) => !seeded.has(h.id))
 
 const field = (page: Page, test: string) => page.locator(`[data-test="${test}"]`)
 const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
@@ -78,6 +81,7 @@ const plainStorage = (page: Page) => page.evaluate(() => Object.keys(localStorag
 
 test.beforeEach(async ({ page }) => {
   await resetDouble(page)
+  seeded = new Set((await allHouses(page)).map((h) => h.id))
 })
 
 test('a housekeeper enters a house, saves a draft, submits it and lands on the result page', async ({ page }) => {

@@ -1,0 +1,2 @@
+export { default } from './u-upload-video.vue'
+export { answeredOk, type UploadEntry, type UploadResult } from './queue'
