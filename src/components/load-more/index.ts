@@ -1,0 +1,2 @@
+export { default } from './load-more.vue'
+export type { LoadStatus } from '@/composables/useList'
