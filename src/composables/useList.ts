@@ -1,5 +1,9 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { request, type Envelope } from '@/app/request'
+import { showToast } from '@/platform/ui'
+
+/** Shown when a page of a list fails without an answer of the back end (its refusals toast already). */
+export const NETWORK_FAILED = '网络异常，请稍后再试'
 
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
 
@@ -54,10 +58,12 @@ export function useList<Row, Q extends object = Record<string, unknown>>(opts: L
       status.value = done ? 'nomore' : 'loadmore'
       finished.value = done
       empty.value = done && list.value.length === 0
-    } catch {
+    } catch (e) {
       if (gen !== generation) return
       status.value = 'loadmore'
       error.value = true
+      const answered = typeof e === 'object' && e !== null && 'status' in e
+      if (!answered) showToast({ title: NETWORK_FAILED, icon: 'none' })
     }
   }
 

@@ -9,7 +9,10 @@ vi.mock('@/app/request', () => ({
   ),
 }))
 
-import { useList } from '@/composables/useList'
+const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
+vi.mock('@/platform/ui', () => ui)
+
+import { useList, NETWORK_FAILED } from '@/composables/useList'
 
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
 const answer = (p: Pending, data: unknown) => p.resolve({ status: 200, msg: 'ok', data })
@@ -64,13 +67,18 @@ describe('useList', () => {
     expect(l.list.value.map((r) => r.id)).toEqual([100])
   })
 
-  it('a failed page can be asked again', async () => {
+  it.each([
+    ['a refusal (toasted by the request client)', { status: 400, msg: 'x' }, false],
+    ['a failure without an answer', { statusCode: 0, data: null, errMsg: 'request:fail' }, true],
+  ])('after %s the page can be asked again', async (_n, failure, toasts) => {
+    ui.showToast.mockClear()
     const l = useList({ url: '/x', limit: 2 })
     void l.load()
-    pending[0].reject({ status: 400, msg: 'x' })
+    pending[0].reject(failure)
     await tick()
     expect(l.status.value).toBe('loadmore')
     expect(l.error.value).toBe(true)
+    expect(ui.showToast.mock.calls.map((c) => c[0].title)).toEqual(toasts ? [NETWORK_FAILED] : [])
     void l.load()
     expect(pending[1].data).toMatchObject({ page: 1 })
   })
