@@ -63,7 +63,7 @@ describe('page stack', () => {
 
   it.each([
     ['/pages/nowhere', 'route not registered'],
-    ['/pagesA/wallet/index', 'page not built yet'],
+    ['/components/u-avatar-cropper/u-avatar-cropper', 'page not built yet'],
     ['/pages/index/index', 'cannot open a tab page'],
   ])('refuses %s with a console error and opens nothing', async (url, why) => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => undefined)

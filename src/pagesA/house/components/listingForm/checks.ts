@@ -1,0 +1,59 @@
+/**
+ * The checks of "确认提交" on the platform listing form, in their fixed order. Passing a step joins
+ * the composites that the later steps and the body need, so a failure leaves the ones before it
+ * joined in the form object.
+ */
+import { isChosen } from '@/app/codecs'
+import { looseEqual } from '@/app/compare'
+import {
+  HOUSE_URL_CITIES,
+  LINK_TYPE,
+  hasGaodeOrXianyu,
+  hasPlatform,
+  isShared,
+  joinAliSelections,
+  joinEquipment,
+  joinFeature,
+  joinFloor,
+  joinHouseNumber,
+  joinHouseType,
+  joinPayType,
+  type ListingFormState,
+} from '@/app/api/listing'
+
+/** The first failing check's message, or null when the listing may be saved. */
+export function firstFailure(s: ListingFormState, systemType: unknown): string | null {
+  const { formData: f, form } = s
+  if (!f.link_type.length) return '请选择推送平台'
+  if (!f.cityAdress) return '请选择房源省市区'
+  if (!f.village.title) return '请选择房源所在小区'
+  if (isShared(f)) {
+    if (!form.building || !form.unit || !form.number || !form.roomNumber) return '请先输入门牌号'
+    if (!f.hz_config.room_class) return '请先选择房间类型'
+  } else if (!form.building || !form.unit || !form.number) return '请先输入门牌号'
+  joinHouseNumber(s)
+  if (looseEqual(systemType, 1) && !f.image.length) return '至少上传一张房源图片'
+  if (!f.title) return '请先输入房源标题'
+  if (!f.describe) return '请先输入房源描述'
+  const gaode = hasGaodeOrXianyu(f)
+  if (gaode) {
+    joinEquipment(s)
+    if (!s.houseFeatureSelct.length) return '至少选择一个房源特色'
+    joinFeature(s)
+    if (looseEqual(f.h_type, 0) && !s.houseEquSelct.length) return '至少选择一个房源配备'
+    if (!isChosen(f.decorate_level)) return '请先选择房源装修程度'
+  }
+  joinHouseType(s)
+  if (!f.house_area) return '请选输入房源面积'
+  if (!f.house_orientation) return '请选输入房源朝向'
+  if (!f.house_rent) return '请选输入房源租金'
+  if (!isChosen(form.pay_type_one) || !isChosen(form.pay_type_two)) return '请选输入付款方式'
+  joinPayType(s)
+  if (!isChosen(form.house_floor_one) || !isChosen(form.house_floor_two)) return '请选输入房源楼层'
+  if (HOUSE_URL_CITIES.includes(f.city) && hasPlatform(f, LINK_TYPE.gaode) && !f.config.house_url) return '请选输入住房租赁服务平台地址'
+  const alipay = hasPlatform(f, LINK_TYPE.alipay)
+  if (alipay && looseEqual(f.support_free_deposit, 1) && !f.free_deposit_condition) return '请先输入免押条件'
+  if (alipay) joinAliSelections(s)
+  joinFloor(s)
+  return null
+}
