@@ -1,4 +1,4 @@
 export { default as MapView } from './MapView.vue'
-export type { MapContext, MapMarker } from './types'
+export type { MapCallout, MapContext, MapMarker, RegionChange } from './types'
 export { openLocation, type OpenLocationOptions } from './openLocation'
 export { coordinate, fromWorld, toWorld, type LatLng } from './projection'

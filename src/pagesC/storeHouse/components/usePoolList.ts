@@ -1,0 +1,58 @@
+import { reactive, ref } from 'vue'
+import type { PoolHouseRow } from '@/app/api/pool'
+import { onReachBottom, onShow } from '@/platform/router'
+import { usePaged } from './usePaged'
+
+/** The list query of the pool lists; filters are absent until the filter bar reports them. */
+export interface PoolQuery {
+  keyword: string
+  page: number
+  limit: number
+  out_type: string | number
+  city: string
+  [filter: string]: unknown
+}
+
+export const NAV_LIST = ['整租', '合租'] as const
+
+/**
+ * The list of a pool page: the two rent-mode tabs, the search text and the filter bar's fields in
+ * one query sent whole with the standard paging. Every show starts it again at page 1.
+ */
+export function usePoolList(url: string, fixed: Record<string, string | number> = {}) {
+  const navCurrent = ref(0)
+  const queryParams = reactive<PoolQuery>({ keyword: '', page: 1, limit: 10, out_type: '0', city: '', ...fixed })
+
+  const { list, loading, empty, restart, more } = usePaged<PoolHouseRow>({
+    url: () => url,
+    query: () => ({ ...queryParams, city: queryParams.city === '全部' ? '' : queryParams.city }),
+    nextPage: (page) => (queryParams.page = page),
+  })
+
+  function handleQuery() {
+    queryParams.page = 1
+    void restart()
+  }
+
+  function changeNav(index: number) {
+    navCurrent.value = index
+    queryParams.out_type = index
+    handleQuery()
+  }
+
+  function setFilter(key: string, value: unknown) {
+    queryParams[key] = value
+    handleQuery()
+  }
+
+  /** The filter bar's `confirm`: its fields replace those of the same name, the others stay. */
+  function confirmQuery(query: object) {
+    Object.assign(queryParams, query)
+    handleQuery()
+  }
+
+  onShow(handleQuery)
+  onReachBottom(more)
+
+  return { navList: NAV_LIST, navCurrent, queryParams, list, loading, empty, handleQuery, changeNav, setFilter, confirmQuery }
+}
