@@ -1,0 +1,27 @@
+/**
+ * Saving one of the app's own pictures "to the album". A web view has no album: the picture is read
+ * first (so that a picture that cannot be loaded is told apart) and then handed to the browser as a
+ * download, which the phone files with its pictures.
+ */
+export type SaveResult = 'saved' | 'unreadable'
+
+function readPicture(url: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const img = new Image()
+    img.onload = () => resolve(img.naturalWidth > 0)
+    img.onerror = () => resolve(false)
+    img.src = url
+  })
+}
+
+export async function savePicture(url: string, fileName: string): Promise<SaveResult> {
+  if (!url || !(await readPicture(url))) return 'unreadable'
+  const a = document.createElement('a')
+  a.href = url
+  a.download = fileName
+  a.rel = 'noopener'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+  return 'saved'
+}
