@@ -7,10 +7,21 @@ import { registerTestRoutes } from './routes/test'
 import { registerPublicRoutes } from './routes/public'
 import { registerAuthRoutes } from './routes/auth'
 import { registerUserRoutes } from './routes/user'
-import { registerHouseRoutes } from './routes/house'
-import { registerHouse } from './routes/house'
+import { registerHouseRoutes, registerHouse } from './routes/house'
 import { registerUploadRoutes } from './routes/uploads'
 import { registerAmapRoutes } from './routes/amap'
+import { registerLeaseRoutes } from './routes/lease'
+import { registerHouseStatusRoutes } from './routes/houseStatus'
+import { registerPoolRoutes } from './routes/pool'
+import { registerListingRoutes } from './routes/listing'
+import { registerListingFormRoutes } from './routes/listingForm'
+import { registerPoolsRoutes } from './routes/pools'
+import { registerAccountRoutes } from './routes/account'
+import { registerDispatchRoutes } from './routes/dispatch'
+import { registerFeedbackRoutes } from './routes/feedback'
+import { registerContractRoutes } from './routes/contract'
+import { registerCertificationRoutes } from './routes/certification'
+import { registerWalletRoutes } from './routes/wallet'
 
 export { resetDb, SEED_TOKENS } from './db'
 export type { App } from './context'
@@ -66,5 +77,19 @@ export function createApp(): App {
   registerHouse(app)
   registerUploadRoutes(app)
   registerAmapRoutes(app)
+  registerLeaseRoutes(app)
+  registerHouseStatusRoutes(app)
+  // POST /house/status/:id is shared: the occupant add (status 2), then a listing's review
+  // submission (1), then a personal pool house's shelf state (0/1); each passes on what is not its own.
+  registerContractRoutes(app)
+  registerListingRoutes(app)
+  registerListingFormRoutes(app)
+  registerPoolsRoutes(app)
+  registerPoolRoutes(app)
+  registerAccountRoutes(app)
+  registerDispatchRoutes(app)
+  registerFeedbackRoutes(app)
+  registerCertificationRoutes(app)
+  registerWalletRoutes(app)
   return app
 }
