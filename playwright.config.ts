@@ -30,7 +30,7 @@ export default defineConfig({
     {
       command: `node scripts/e2e-server.mjs`,
       url: `http://127.0.0.1:${API_PORT}/api/public/home`,
-      env: { PORT: String(API_PORT), LOG: '' },
+      env: { PORT: String(API_PORT), LOG: '', DEMO: '0' },
       reuseExistingServer: false,
       timeout: 60_000,
     },

@@ -1,10 +1,16 @@
 import { serve } from '@hono/node-server'
 import { createApp } from './app'
+import { seedDemoPool } from './routes/houseStatus'
 
 const port = Number(process.env.PORT || 3100)
 const hostname = '127.0.0.1'
 
-const server = serve({ fetch: createApp().fetch, hostname, port }, (info) => {
+const app = createApp()
+// A demonstration start gives the first seeded housekeeper his twelve houses; tests reset to an
+// empty pool (DEMO=0 starts without them too).
+if (process.env.DEMO !== '0') seedDemoPool(1001)
+
+const server = serve({ fetch: app.fetch, hostname, port }, (info) => {
   console.log(`Kivra back-end double listening on http://${hostname}:${info.port}`)
 })
 
