@@ -17,7 +17,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import Draggable from '@/components/draggable'
 import ApplyPage from '@/pagesA/user/apply.vue'
 import ApplyResult from '@/pagesA/user/applyResult.vue'
-import RegionPicker from '@/pagesA/auth/components/region-picker.vue'
+import RegionPicker from '@/components/region-picker'
 
 let pinia: Pinia
 let opened: OpenPage | null = null

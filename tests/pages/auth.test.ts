@@ -25,8 +25,8 @@ import StatusBar from '@/components/status-bar'
 import Draggable from '@/components/draggable'
 import SelectType from '@/components/select-type'
 import AuthPage from '@/pagesA/auth/auth.vue'
-import RegionPicker from '@/pagesA/auth/components/region-picker.vue'
-import { buildAreaList } from '@/pagesA/auth/components/region-list'
+import RegionPicker from '@/components/region-picker'
+import { buildAreaList } from '@/app/areaList'
 import { authFormError, emptyAuthForm, type AuthForm } from '@/app/api/certification'
 
 /** Part of the double's city tree: the municipalities' city level is "市辖区". */

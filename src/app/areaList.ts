@@ -5,14 +5,11 @@
  * the tree's own codes need not follow that rule, and letter codes keep the tree's order (the picker
  * walks the lists in key order, and digit-only keys would be sorted by number).
  */
+import type { AreaList } from 'vant'
 import type { CityNode } from '@/app/cityTree'
-import type { RegionPick } from '@/app/api/certification'
+import { MUNICIPAL_CITY, type RegionPick } from '@/app/api/certification'
 
-export interface AreaList {
-  province_list: Record<string, string>
-  city_list: Record<string, string>
-  county_list: Record<string, string>
-}
+export type { AreaList }
 
 const LETTERS = 'abcdefghijklmnopqrstuvwxyz'
 /** Entries per level that two letters can number. */
@@ -24,8 +21,10 @@ const nodesOf = (v: unknown): CityNode[] =>
   Array.isArray(v) ? v.filter((n): n is CityNode => !!n && typeof n === 'object' && !Array.isArray(n)).slice(0, MAX_PER_LEVEL) : []
 const nameOf = (n: CityNode): string => (typeof n.n === 'string' ? n.n : n.n === undefined || n.n === null ? '' : String(n.n))
 
+export const emptyAreaList = (): AreaList => ({ province_list: {}, city_list: {}, county_list: {} })
+
 export function buildAreaList(tree: unknown): AreaList {
-  const list: AreaList = { province_list: {}, city_list: {}, county_list: {} }
+  const list = emptyAreaList()
   nodesOf(tree).forEach((province, p) => {
     const pp = part(p)
     list.province_list[pp + 'aaaa'] = nameOf(province)
@@ -48,4 +47,10 @@ interface Picked {
 export function pickOf(options: ReadonlyArray<Picked | undefined>): RegionPick {
   const label = (o: Picked | undefined) => (o && o.text !== undefined && o.text !== null ? String(o.text) : '')
   return { province: label(options[0]), city: label(options[1]), district: label(options[2]) }
+}
+
+/** A receive area of a pick's labels: a municipality's own name in place of "市辖区"; an empty city stays empty. */
+export function receiveAreaOf(labels: readonly (string | undefined)[]): { city: string; area: string } {
+  const [province = '', city = '', area = ''] = labels
+  return { city: city === MUNICIPAL_CITY ? province : city, area }
 }

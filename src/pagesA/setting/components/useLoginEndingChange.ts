@@ -1,0 +1,31 @@
+import { computed, ref } from 'vue'
+import { showLoading } from '@/platform/ui'
+import { useSubmitGuard } from '@/composables/useSubmitGuard'
+import { endLogin } from './loginEnd'
+
+/**
+ * The submit of an account change that ends the login (password, phone number): locked until the
+ * form is filled, then the change is sent once; on success the code countdown stops, nothing more
+ * is sent, and the app starts again at the login page. A refusal has been toasted by the request
+ * client and leaves the form as it was.
+ */
+export function useLoginEndingChange(filled: () => boolean, send: () => Promise<unknown>, sms: { reset(): void }) {
+  /** Set once the change has succeeded: the page waits for the relaunch. */
+  const done = ref(false)
+  const disabled = computed(() => !filled() || done.value)
+
+  const { run: submitForm, pending } = useSubmitGuard(async () => {
+    if (disabled.value) return
+    showLoading({ title: '', mask: true })
+    try {
+      await send()
+    } catch {
+      return
+    }
+    done.value = true
+    sms.reset()
+    endLogin('修改成功，即将退出登录', ['token', 'userInfo'])
+  })
+
+  return { disabled, submitForm, pending }
+}
