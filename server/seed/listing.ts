@@ -164,15 +164,17 @@ function form(village: VillageSeed, fields: Record<string, unknown>): Record<str
 
 const step = (examine_status: number, days_ago: number, time: string): SeedExamineStep => ({ examine_status, days_ago, time })
 
+/** A listing of the first housekeeper, vacant, never rejected and without occupants unless its fields say so. */
+function listing(l: Pick<SeedListing, 'id' | 'link_type' | 'status' | 'days_ago' | 'form'> & Partial<SeedListing>): SeedListing {
+  return { uid: LISTING_OWNER, house_status: 0, fail_msg: '', fail_img: [], examine: [], occupants: [], ...l }
+}
+
 export const seedListings: SeedListing[] = [
-  {
+  listing({
     id: 8001,
-    uid: LISTING_OWNER,
     link_type: 1,
     status: 2,
     house_status: 1,
-    fail_msg: '',
-    fail_img: [],
     examine: [step(1, 40, '09:12:05'), step(2, 39, '15:30:00')],
     occupants: [{ id: 701, real_name: '陈静', sex: '0', months_ago: 2 }],
     days_ago: 40,
@@ -190,17 +192,12 @@ export const seedListings: SeedListing[] = [
       image: [listingPicture(8001, 1), listingPicture(8001, 2)],
       landlord_id: 601,
     }),
-  },
-  {
+  }),
+  listing({
     id: 8002,
-    uid: LISTING_OWNER,
     link_type: 1,
     status: 2,
-    house_status: 0,
-    fail_msg: '',
-    fail_img: [],
     examine: [step(1, 20, '10:00:00'), step(2, 19, '11:20:45')],
-    occupants: [],
     days_ago: 20,
     form: form(VILLAGES.cuiyuan, {
       house_number: '5/2/601',
@@ -217,17 +214,12 @@ export const seedListings: SeedListing[] = [
       image: [listingPicture(8002, 1)],
       landlord_id: 602,
     }),
-  },
-  {
+  }),
+  listing({
     id: 8003,
-    uid: LISTING_OWNER,
     link_type: 1,
     status: 1,
-    house_status: 0,
-    fail_msg: '',
-    fail_img: [],
     examine: [step(1, 2, '16:45:10')],
-    occupants: [],
     days_ago: 3,
     form: form(VILLAGES.qingbo, {
       house_number: '2/1/801',
@@ -242,17 +234,14 @@ export const seedListings: SeedListing[] = [
       house_orientation: '南北',
       image: [listingPicture(8003, 1)],
     }),
-  },
-  {
+  }),
+  listing({
     id: 8004,
-    uid: LISTING_OWNER,
     link_type: 1,
     status: -1,
-    house_status: 0,
     fail_msg: '房源图片与实际房屋不符，请上传真实的室内照片后重新提交。',
     fail_img: [rejectPicture(8004, 1), rejectPicture(8004, 2)],
     examine: [step(1, 6, '09:05:00'), step(-1, 5, '14:02:33')],
-    occupants: [],
     days_ago: 6,
     form: form(VILLAGES.dongfang, {
       house_number: '15/1/1201',
@@ -267,17 +256,11 @@ export const seedListings: SeedListing[] = [
       house_orientation: '南',
       image: [listingPicture(8004, 1)],
     }),
-  },
-  {
+  }),
+  listing({
     id: 8005,
-    uid: LISTING_OWNER,
     link_type: 1,
     status: 0,
-    house_status: 0,
-    fail_msg: '',
-    fail_img: [],
-    examine: [],
-    occupants: [],
     days_ago: 1,
     form: form(VILLAGES.jialv, {
       house_number: '3/2/501',
@@ -289,17 +272,12 @@ export const seedListings: SeedListing[] = [
       house_floor: '5/7',
       house_orientation: '北',
     }),
-  },
-  {
+  }),
+  listing({
     id: 8006,
-    uid: LISTING_OWNER,
     link_type: 1,
     status: 2,
-    house_status: 0,
-    fail_msg: '',
-    fail_img: [],
     examine: [step(1, 12, '08:30:00'), step(2, 12, '17:00:00')],
-    occupants: [],
     days_ago: 12,
     form: form(VILLAGES.cuiyuan, {
       out_type: '1',
@@ -316,17 +294,12 @@ export const seedListings: SeedListing[] = [
       hz_config: { total_areas: '96', room_class: '2', room_name: 'B' },
       image: [listingPicture(8006, 1)],
     }),
-  },
-  {
+  }),
+  listing({
     id: 8007,
-    uid: LISTING_OWNER,
     link_type: 2,
     status: 2,
-    house_status: 0,
-    fail_msg: '',
-    fail_img: [],
     examine: [step(1, 9, '13:14:15'), step(2, 8, '10:11:12')],
-    occupants: [],
     days_ago: 9,
     form: form(VILLAGES.qingbo, {
       house_number: '6/2/303',
@@ -341,17 +314,11 @@ export const seedListings: SeedListing[] = [
       house_orientation: '南',
       image: [listingPicture(8007, 1)],
     }),
-  },
-  {
+  }),
+  listing({
     id: 8008,
-    uid: LISTING_OWNER,
     link_type: 2,
     status: 0,
-    house_status: 0,
-    fail_msg: '',
-    fail_img: [],
-    examine: [],
-    occupants: [],
     days_ago: 2,
     form: form(VILLAGES.dongfang, {
       house_number: '8/1/603',
@@ -364,17 +331,13 @@ export const seedListings: SeedListing[] = [
       house_orientation: '西',
       image: [listingPicture(8008, 1)],
     }),
-  },
-  {
+  }),
+  listing({
     id: 8101,
     uid: 1003,
     link_type: 1,
     status: 2,
-    house_status: 0,
-    fail_msg: '',
-    fail_img: [],
     examine: [step(1, 15, '09:00:00'), step(2, 14, '09:30:00')],
-    occupants: [],
     days_ago: 15,
     form: form(VILLAGES.jialv, {
       house_number: '7/1/302',
@@ -388,17 +351,14 @@ export const seedListings: SeedListing[] = [
       gj_uid: 1003,
       image: [listingPicture(8101, 1)],
     }),
-  },
-  {
+  }),
+  listing({
     id: 8102,
     uid: 1003,
     link_type: 2,
     status: 2,
     house_status: 1,
-    fail_msg: '',
-    fail_img: [],
     examine: [step(1, 30, '09:00:00'), step(2, 29, '09:30:00')],
-    occupants: [],
     days_ago: 30,
     form: form(VILLAGES.qingbo, {
       house_number: '9/1/1002',
@@ -412,7 +372,7 @@ export const seedListings: SeedListing[] = [
       gj_uid: 1003,
       image: [listingPicture(8102, 1)],
     }),
-  },
+  }),
 ]
 
 export const seedXyBindings: SeedXyBinding[] = [

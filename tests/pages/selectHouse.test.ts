@@ -22,7 +22,7 @@ vi.mock('@/app/request', async (importOriginal) => ({
 }))
 
 import SelectHouse from '@/pagesC/signHouse/selectHouse/selectHouse.vue'
-import noImage from '@/pagesA/house/promotion/components/img/no-image.svg'
+import { NO_IMAGE as noImage } from '@/app/api/pools'
 import { $on } from '@/platform/events'
 import { ok, opened, openPage, refuse, type OpenedPage } from './poolPages.harness'
 

@@ -5,7 +5,7 @@
  */
 import type { DictOption } from '@/app/common'
 import { looseEqual } from '@/app/compare'
-import { readJsonList, readJsonRecord, splitSlash } from '@/app/codecs'
+import { joinSlash, readJsonList, readJsonRecord, splitSlash, type Part } from '@/app/codecs'
 
 /** An id as the back end answers it: a number or its text; empty when none. */
 export type Id = number | string
@@ -82,13 +82,19 @@ export interface HouseBody {
   key_info: KeyInfo
   label: string[]
   item_list: GoodsItem[]
+  /** 0 residential, 1 office. */
   h_type: number
+  /** "0" 整租, "1" 合租. */
   out_type: string
+  /** Listing platform value texts in the order chosen. */
   link_type: string[]
   city: string
   city_code: string
+  /** Province, city and district run together. */
   cityAdress: string
+  /** building/unit/door, and the room for a shared letting. */
   house_number: string
+  /** "短租", "长租", "短租+长租" or "". */
   lease_term_type: string
   pets_allowed: number
   is_loft: number
@@ -105,14 +111,19 @@ export interface HouseBody {
   image: string[]
   title: string
   describe: string
+  /** Comma-joined `config_title`s, as `house_feature`. */
   house_equipment: string
   house_feature: string
+  /** rooms/halls/toilets/kitchens. */
   house_type: string
   house_area: string
   house_rent: string
+  /** deposit months/payment months. */
   pay_type: string
+  /** floor/total floors. */
   house_floor: string
   house_orientation: string
+  /** A `config_id`. */
   decorate_level: Id
   ali_house_feature: string
   ali_house_equipment: string
@@ -274,6 +285,159 @@ export function readGoodsList(value: unknown): GoodsItem[] {
       item_price: g.item_price == null ? '' : String(g.item_price),
     }))
 }
+
+/* ---- The composites while a form edits them ---------------------------------------------------- */
+
+/** A field as text: absent, null and records are empty. */
+export const textOf = (v: unknown): string => (v === undefined || v === null || typeof v === 'object' ? '' : String(v))
+
+/** The parts of the slash-joined fields: door number, layout, payment and floor. */
+export interface HouseParts {
+  building: string
+  unit: string
+  number: string
+  roomNumber: string
+  room: Part
+  office: Part
+  toilet: Part
+  kitchen: Part
+  pay_type_one: Part
+  pay_type_two: Part
+  house_floor_one: Part
+  house_floor_two: Part
+}
+
+/** building/unit/door of `house_number`, and the room for a shared letting. */
+export function splitHouseNumber(parts: HouseParts, value: unknown, outType: unknown): void {
+  const [building, unit, number, room] = splitSlash(value, 4)
+  Object.assign(parts, { building, unit, number })
+  if (looseEqual(outType, '1')) parts.roomNumber = room
+}
+
+export function splitPayType(parts: HouseParts, value: unknown): void {
+  ;[parts.pay_type_one, parts.pay_type_two] = splitSlash(value, 2)
+}
+
+export function splitFloor(parts: HouseParts, value: unknown): void {
+  ;[parts.house_floor_one, parts.house_floor_two] = splitSlash(value, 2)
+}
+
+export function splitHouseType(parts: HouseParts, value: unknown): void {
+  ;[parts.room, parts.office, parts.toilet, parts.kitchen] = splitSlash(value, 4)
+}
+
+/** The body fields that the composites are joined into. */
+type JoinedFields = Pick<HouseBody, 'out_type' | 'hz_config' | 'house_number' | 'house_type' | 'pay_type' | 'house_floor'>
+
+/** `house_number` from the door inputs; a shared letting adds the room, also kept as `hz_config.room_name`. */
+export function joinHouseNumber(body: JoinedFields, parts: HouseParts): void {
+  const doors: Part[] = [parts.building, parts.unit, parts.number]
+  if (looseEqual(body.out_type, '1')) {
+    doors.push(parts.roomNumber)
+    body.hz_config.room_name = parts.roomNumber
+  }
+  body.house_number = joinSlash(doors)
+}
+
+export function joinHouseType(body: JoinedFields, parts: HouseParts): void {
+  body.house_type = joinSlash([parts.room, parts.office, parts.toilet, parts.kitchen])
+}
+
+export function joinPayType(body: JoinedFields, parts: HouseParts): void {
+  body.pay_type = joinSlash([parts.pay_type_one, parts.pay_type_two])
+}
+
+export function joinFloor(body: JoinedFields, parts: HouseParts): void {
+  body.house_floor = joinSlash([parts.house_floor_one, parts.house_floor_two])
+}
+
+/* ---- The estate of a body ---------------------------------------------------------------------- */
+
+/** The body fields that name the house's estate. */
+export type VillageFields = Pick<HouseBody, 'village_id' | 'village' | 'city' | 'city_code' | 'cityAdress'>
+
+/** Where an estate is: the body's city and the nested estate's place. */
+export interface VillagePlace {
+  city: string
+  city_code: string
+  title: string
+  lat: string
+  lng: string
+  address: string
+  area: string
+  province: string
+  province_code: string
+}
+
+/** Writes an estate's place into the body: the city with its code, and the nested estate. */
+export function placeVillage(body: VillageFields, place: VillagePlace): void {
+  const v = body.village
+  body.city = place.city
+  body.city_code = place.city_code
+  v.city = place.city
+  v.city_code = place.city_code
+  v.title = place.title
+  v.lat = place.lat
+  v.lng = place.lng
+  v.address = place.address
+  v.area = place.area
+  v.province = place.province
+  v.province_code = place.province_code
+}
+
+/** The `updateData` hand-over of the village creation page: the new estate's place and address line. */
+export function applyVillageUpdate(body: VillageFields, p: Record<string, unknown>): void {
+  placeVillage(body, {
+    city: textOf(p.city) || textOf(p.province),
+    city_code: textOf(p.city_code),
+    title: textOf(p.village_title),
+    lat: textOf(p.village_lat),
+    lng: textOf(p.village_lng),
+    address: textOf(p.address),
+    area: textOf(p.area),
+    province: textOf(p.province),
+    province_code: textOf(p.province_code),
+  })
+  body.cityAdress = textOf(p.cityAdress)
+}
+
+/** A village picked from the search or handed over: its id, name, city and address line; answers the village input's text. */
+export function pickVillage(body: VillageFields, row: { id: Id; title?: unknown; province?: unknown; city?: unknown; area?: unknown }): string {
+  body.village_id = row.id
+  body.village.title = textOf(row.title)
+  body.cityAdress = `${textOf(row.province)}${textOf(row.city)}${textOf(row.area)}`
+  body.city = textOf(row.city)
+  return `${textOf(row.title)}（${textOf(row.city)}）`
+}
+
+/* ---- Verification data ------------------------------------------------------------------------- */
+
+/** Cities whose housing authority asks for verification data. */
+export const VERIFY_CITIES: readonly string[] = ['武汉市', '成都市', '徐州市', '北京市', '合肥市']
+
+/** Cities where 高德 asks for the rental service platform address. */
+export const HOUSE_URL_CITIES: readonly string[] = ['成都市', '合肥市']
+
+export interface VerifyRow {
+  key: keyof CityConfig
+  label: string
+  placeholder: string
+  /** Cities that ask for it; empty: every city of the section. */
+  cities: readonly string[]
+}
+
+export const VERIFY_ROWS: readonly VerifyRow[] = [
+  { key: 'verificationCode', label: '核验码', placeholder: '请输入核验码', cities: [] },
+  { key: 'house_promotion_code', label: '房源推广码', placeholder: '请输入房源推广码', cities: ['徐州市'] },
+  { key: 'house_unique_code', label: '房源唯一标识', placeholder: '请输入房源唯一标识码', cities: ['徐州市'] },
+  { key: 'house_owner_card_no', label: '房产证所有者身份证号', placeholder: '请输入房产证所有者身份证号', cities: ['成都市'] },
+  { key: 'house_no', label: '不动产权证号', placeholder: '请输入不动产权证号', cities: ['成都市'] },
+  { key: 'house_owner_name', label: '房产证所有者姓名', placeholder: '请输入房产证所有者姓名', cities: ['成都市'] },
+  { key: 'house_url', label: '住房租赁服务平台地址', placeholder: '请输入住房租赁服务平台地址', cities: ['成都市', '合肥市'] },
+]
+
+/** The verification rows that a city asks for. */
+export const verifyRowsOf = (city: string): VerifyRow[] => VERIFY_ROWS.filter((r) => !r.cities.length || r.cities.includes(city))
 
 /* ---- Value sets of the pickers --------------------------------------------------------------- */
 

@@ -5,18 +5,29 @@
  * shared-letting and verification sub-records and the house config are those of the house body.
  */
 import { looseEqual } from '@/app/compare'
-import { isChosen, joinComma, joinSlash, readJsonList, readJsonRecord, splitComma, splitSlash, type Part } from '@/app/codecs'
+import { isChosen, joinComma, readJsonList, readJsonRecord, splitComma, type Part } from '@/app/codecs'
 import {
   defaultCityConfig,
   defaultHouseVillage,
   defaultHzConfig,
   hasUse,
+  joinFloor,
+  joinHouseNumber,
+  joinHouseType,
+  joinPayType,
+  placeVillage,
   readHzConfig,
+  splitFloor,
+  splitHouseNumber,
+  splitHouseType,
+  splitPayType,
+  textOf,
   type CityConfig,
   type ConfigEntry,
   type DecorateLevel,
+  type HouseBody,
   type HouseConfig,
-  type HouseVillage,
+  type HouseParts,
   type HzConfig,
   type Id,
 } from './house'
@@ -30,67 +41,11 @@ export const linkTypeOptions: readonly { value: string; label: string }[] = [
   { value: LINK_TYPE.alipay, label: '支付宝' },
 ]
 
-/** The listing form object: the form's editing state and the request body, fields in sending order. */
-export interface ListingBody {
-  /** 0 residential, 1 office; the form has no control for it. */
-  h_type: number
-  /** "0" 整租, "1" 合租. */
-  out_type: string
-  /** Platform value texts in the order chosen. */
-  link_type: string[]
-  city: string
-  city_code: string
-  /** Province, city and district run together. */
-  cityAdress: string
-  /** building/unit/door, and the room for a shared letting. */
-  house_number: string
-  /** "短租", "长租", "短租+长租" or "". */
-  lease_term_type: string
-  pets_allowed: number
-  is_loft: number
-  see_type: number
-  live_type: number
-  support_free_deposit: number
-  service_fee_offline: number
-  free_deposit_condition: string
-  agency_fee: number
-  water_rate: string
-  power_rate: string
-  parking_fee: string
-  service_fee: string
-  village_id: Id
-  is_landload: number
-  landlord_id: Id
-  village: HouseVillage
-  video: string
-  image: string[]
-  title: string
-  describe: string
-  /** Comma-joined `config_title`s. */
-  house_equipment: string
-  house_feature: string
-  /** rooms/halls/toilets/kitchens. */
-  house_type: string
-  house_area: string
-  house_rent: string
-  /** deposit months/payment months. */
-  pay_type: string
-  /** floor/total floors. */
-  house_floor: string
-  house_orientation: string
-  /** A `config_id`. */
-  decorate_level: Id
-  ali_house_feature: string
-  ali_house_equipment: string
-  ali_decorate_level: Id
-  config: CityConfig
-  hz_config: HzConfig
-  gj_uid: Id
-  is_cg: number
-  /** Carried unchanged from a loaded listing; absent in the add mode. */
-  brand?: unknown
-  house_phone?: unknown
-}
+/**
+ * The listing form object: the form's editing state and the request body, fields in sending order.
+ * It is the house body without the key, labels and goods; its video is one address.
+ */
+export type ListingBody = Omit<HouseBody, 'is_stage' | 'key_info' | 'label' | 'item_list' | 'video' | 'landlord_info'> & { video: string }
 
 /** A new listing with every default, in field order. */
 export function defaultListingBody(): ListingBody {
@@ -142,23 +97,8 @@ export function defaultListingBody(): ListingBody {
   }
 }
 
-/** The composites while they are edited: door number, layout, payment and floor parts. */
-export interface ListingParts {
-  building: string
-  unit: string
-  number: string
-  roomNumber: string
-  room: Part
-  office: Part
-  toilet: Part
-  kitchen: Part
-  pay_type_one: Part
-  pay_type_two: Part
-  house_floor_one: Part
-  house_floor_two: Part
-}
-
-export const defaultListingParts = (): ListingParts => ({
+/** The composites while they are edited; the layout starts at 0 of each. */
+export const defaultListingParts = (): HouseParts => ({
   building: '',
   unit: '',
   number: '',
@@ -176,7 +116,7 @@ export const defaultListingParts = (): ListingParts => ({
 /** Everything the form edits: the body, its split parts, the four chip selections, the village input. */
 export interface ListingFormState {
   formData: ListingBody
-  form: ListingParts
+  form: HouseParts
   houseEquSelct: string[]
   houseFeatureSelct: string[]
   aliHouseEquSelct: string[]
@@ -248,7 +188,6 @@ export type ListingAnswer = {
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const has = (o: Record<string, unknown>, key: string): boolean => o[key] !== undefined && o[key] !== null
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '')
 const flagOf = (v: unknown): number => (Number(v) === 1 ? 1 : 0)
 /** A deep copy through JSON text, as drafts and bodies travel. */
 const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
@@ -262,24 +201,6 @@ export function readPictureList(value: unknown): string[] {
 export function readLinkType(value: unknown): string[] {
   if (Array.isArray(value)) return value.filter(isChosen).map(String)
   return isChosen(value) ? [String(value)] : []
-}
-
-function readHouseNumber(s: ListingFormState, value: unknown, outType: unknown): void {
-  const [building, unit, number, room] = splitSlash(value, 4)
-  Object.assign(s.form, { building, unit, number })
-  if (looseEqual(outType, '1')) s.form.roomNumber = room
-}
-
-function readPayType(s: ListingFormState, value: unknown): void {
-  ;[s.form.pay_type_one, s.form.pay_type_two] = splitSlash(value, 2)
-}
-
-function readFloor(s: ListingFormState, value: unknown): void {
-  ;[s.form.house_floor_one, s.form.house_floor_two] = splitSlash(value, 2)
-}
-
-function readHouseType(s: ListingFormState, value: unknown): void {
-  ;[s.form.room, s.form.office, s.form.toilet, s.form.kitchen] = splitSlash(value, 4)
 }
 
 /**
@@ -300,7 +221,7 @@ export function readListing(s: ListingFormState, answer: unknown, copyType?: str
   if (has(a, 'link_type')) f.link_type = readLinkType(a.link_type)
   if (has(a, 'out_type')) f.out_type = textOf(a.out_type)
 
-  if (has(a, 'house_number')) readHouseNumber(s, a.house_number, f.out_type)
+  if (has(a, 'house_number')) splitHouseNumber(s.form, a.house_number, f.out_type)
   if (looseEqual(f.out_type, '1') && has(a, 'hz_config')) {
     const hz = readHzConfig(a.hz_config)
     f.hz_config.total_areas = hz.total_areas
@@ -315,15 +236,15 @@ export function readListing(s: ListingFormState, answer: unknown, copyType?: str
   take('house_rent')
   if (has(a, 'pay_type')) {
     f.pay_type = textOf(a.pay_type)
-    readPayType(s, f.pay_type)
+    splitPayType(s.form, f.pay_type)
   }
   if (has(a, 'house_floor')) {
     f.house_floor = textOf(a.house_floor)
-    readFloor(s, f.house_floor)
+    splitFloor(s.form, f.house_floor)
   }
   if (has(a, 'house_type')) {
     f.house_type = textOf(a.house_type)
-    readHouseType(s, f.house_type)
+    splitHouseType(s.form, f.house_type)
   }
   if (has(a, 'house_equipment')) {
     f.house_equipment = textOf(a.house_equipment)
@@ -337,18 +258,18 @@ export function readListing(s: ListingFormState, answer: unknown, copyType?: str
 
   const v: Record<string, unknown> = isRecord(a.village_info) ? a.village_info : {}
   if (isRecord(a.village_info)) {
+    placeVillage(f, {
+      city: textOf(v.city),
+      city_code: textOf(v.city_code),
+      title: textOf(v.title),
+      lat: textOf(v.lat),
+      lng: textOf(v.lng),
+      address: textOf(v.address),
+      area: textOf(v.area),
+      province: textOf(v.province),
+      province_code: textOf(v.province_code),
+    })
     const village = f.village
-    f.city = textOf(v.city)
-    f.city_code = textOf(v.city_code)
-    village.city = f.city
-    village.city_code = f.city_code
-    village.title = textOf(v.title)
-    village.lat = textOf(v.lat)
-    village.lng = textOf(v.lng)
-    village.address = textOf(v.address)
-    village.area = textOf(v.area)
-    village.province = textOf(v.province)
-    village.province_code = textOf(v.province_code)
     s.villageTitle = `${village.title}（${village.city}）`
     f.cityAdress = `${village.province}${village.city}${village.area}`
   }
@@ -406,10 +327,10 @@ export function restoreDraft(s: ListingFormState, draft: unknown): boolean {
     link_type: readLinkType(d.link_type),
     image: readPictureList(d.image),
   } as ListingBody
-  if (textOf(d.house_number)) readHouseNumber(s, d.house_number, d.out_type)
-  if (textOf(d.pay_type)) readPayType(s, d.pay_type)
-  if (textOf(d.house_floor)) readFloor(s, d.house_floor)
-  if (textOf(d.house_type)) readHouseType(s, d.house_type)
+  if (textOf(d.house_number)) splitHouseNumber(s.form, d.house_number, d.out_type)
+  if (textOf(d.pay_type)) splitPayType(s.form, d.pay_type)
+  if (textOf(d.house_floor)) splitFloor(s.form, d.house_floor)
+  if (textOf(d.house_type)) splitHouseType(s.form, d.house_type)
   if (textOf(d.house_equipment)) s.houseEquSelct = splitComma(d.house_equipment)
   if (textOf(d.house_feature)) s.houseFeatureSelct = splitComma(d.house_feature)
   return true
@@ -424,24 +345,6 @@ export const hasPlatform = (f: Pick<ListingBody, 'link_type'>, code: string): bo
 /** 闲鱼 or 高德 is chosen: the platforms of the 高德/闲鱼 section. */
 export const hasGaodeOrXianyu = (f: Pick<ListingBody, 'link_type'>): boolean => hasPlatform(f, LINK_TYPE.xianyu) || hasPlatform(f, LINK_TYPE.gaode)
 
-/** `house_number` from the door inputs; a shared letting adds the room, also kept as `hz_config.room_name`. */
-export function joinHouseNumber(s: ListingFormState): void {
-  const { form, formData } = s
-  if (isShared(formData)) {
-    formData.hz_config.room_name = form.roomNumber
-    formData.house_number = joinSlash([form.building, form.unit, form.number, form.roomNumber])
-  } else formData.house_number = joinSlash([form.building, form.unit, form.number])
-}
-
-export const joinHouseType = (s: ListingFormState): void => {
-  s.formData.house_type = joinSlash([s.form.room, s.form.office, s.form.toilet, s.form.kitchen])
-}
-export const joinPayType = (s: ListingFormState): void => {
-  s.formData.pay_type = joinSlash([s.form.pay_type_one, s.form.pay_type_two])
-}
-export const joinFloor = (s: ListingFormState): void => {
-  s.formData.house_floor = joinSlash([s.form.house_floor_one, s.form.house_floor_two])
-}
 export const joinEquipment = (s: ListingFormState): void => {
   s.formData.house_equipment = joinComma(s.houseEquSelct)
 }
@@ -455,12 +358,12 @@ export const joinAliSelections = (s: ListingFormState): void => {
 
 /** The draft `saveHouse` stores: every composite joined, as a copy that no longer follows the form. */
 export function draftOf(s: ListingFormState): ListingBody {
-  joinHouseNumber(s)
+  joinHouseNumber(s.formData, s.form)
   joinEquipment(s)
   joinFeature(s)
-  joinHouseType(s)
-  joinPayType(s)
-  joinFloor(s)
+  joinHouseType(s.formData, s.form)
+  joinPayType(s.formData, s.form)
+  joinFloor(s.formData, s.form)
   return clone(s.formData)
 }
 
@@ -501,29 +404,3 @@ export function chipListsOf(config: HouseConfig): ListingChipLists {
     face: listOf(config.face),
   }
 }
-
-/* ---- Verification data ------------------------------------------------------------------------- */
-
-export interface VerifyRow {
-  key: keyof CityConfig
-  label: string
-  placeholder: string
-  /** Cities that ask for it; empty: every city of the section. */
-  cities: readonly string[]
-}
-
-export const VERIFY_ROWS: readonly VerifyRow[] = [
-  { key: 'verificationCode', label: '核验码', placeholder: '请输入核验码', cities: [] },
-  { key: 'house_promotion_code', label: '房源推广码', placeholder: '请输入房源推广码', cities: ['徐州市'] },
-  { key: 'house_unique_code', label: '房源唯一标识', placeholder: '请输入房源唯一标识码', cities: ['徐州市'] },
-  { key: 'house_owner_card_no', label: '房产证所有者身份证号', placeholder: '请输入房产证所有者身份证号', cities: ['成都市'] },
-  { key: 'house_no', label: '不动产权证号', placeholder: '请输入不动产权证号', cities: ['成都市'] },
-  { key: 'house_owner_name', label: '房产证所有者姓名', placeholder: '请输入房产证所有者姓名', cities: ['成都市'] },
-  { key: 'house_url', label: '住房租赁服务平台地址', placeholder: '请输入住房租赁服务平台地址', cities: ['成都市', '合肥市'] },
-]
-
-/** Cities whose housing authority asks for verification data. */
-export const VERIFY_CITIES: readonly string[] = ['武汉市', '成都市', '徐州市', '北京市', '合肥市']
-
-/** Cities where 高德 asks for the rental service platform address. */
-export const HOUSE_URL_CITIES: readonly string[] = ['成都市', '合肥市']

@@ -7,8 +7,9 @@ import { computed, inject, onUnmounted, reactive, ref, type InjectionKey } from 
 import { request, apiPath, type Envelope } from '@/app/request'
 import common, { type DictOption } from '@/app/common'
 import { looseEqual } from '@/app/compare'
-import { isChosen, joinComma, joinSlash, readJsonList, splitComma, splitSlash, type Part } from '@/app/codecs'
+import { isChosen, joinComma, readJsonList, splitComma, type Part } from '@/app/codecs'
 import {
+  applyVillageUpdate,
   decorateChips,
   defaultHouseBody,
   equipmentEntries,
@@ -16,16 +17,29 @@ import {
   floorOptions,
   formHouseConfig,
   houseTypeOption,
+  joinFloor,
+  joinHouseNumber,
+  joinHouseType,
+  joinPayType,
   payTypeOptions,
   payTypeTwoOptions,
+  pickVillage,
+  placeVillage,
   readCityConfig,
   readGoodsList,
   readHzConfig,
   readKeyInfo,
+  splitFloor,
+  splitHouseNumber,
+  splitHouseType,
+  splitPayType,
+  textOf,
+  VERIFY_CITIES,
   type GoodsItem,
   type HouseBody,
   type HouseConfig,
   type HouseInfoAnswer,
+  type HouseParts,
   type LandlordInfo,
   type PersonalPoolHouse,
   type VillageInfo,
@@ -50,26 +64,8 @@ const REFUSAL_TOAST_MS = 3000
 /** Shown when a request fails without an envelope (no answer, or an HTTP failure). */
 export const NETWORK_FAILURE_TEXT = '网络异常，请稍后再试'
 
-/** Cities whose housing authority asks for verification data. */
-export const VERIFY_CITIES = ['武汉市', '成都市', '徐州市', '北京市', '合肥市'] as const
-
 /** The parts of the composite fields; empty text is "not chosen", 0 is chosen. */
-export interface FormParts {
-  building: string
-  unit: string
-  number: string
-  roomNumber: string
-  room: Part
-  office: Part
-  toilet: Part
-  kitchen: Part
-  pay_type_one: Part
-  pay_type_two: Part
-  house_floor_one: Part
-  house_floor_two: Part
-}
-
-const emptyParts = (): FormParts => ({
+const emptyParts = (): HouseParts => ({
   building: '',
   unit: '',
   number: '',
@@ -96,7 +92,6 @@ type FloorPart = 1 | 2
 
 const HOUSE_TYPE_FIELDS: Record<HouseTypePart, 'room' | 'office' | 'toilet' | 'kitchen'> = { 1: 'room', 2: 'office', 3: 'toilet', 4: 'kitchen' }
 
-const textOf = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'object' ? '' : String(v))
 const flagOf = (v: unknown): number => (v === undefined || v === null || v === '' ? 0 : Number(v) || 0)
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const isEnvelope = (e: unknown): e is Envelope => isRecord(e) && 'status' in e && 'msg' in e
@@ -113,7 +108,7 @@ function regionFilter(s: CitySelect): Partial<CitySelect> {
 
 export function useHouseForm() {
   const formData = reactive<HouseBody>(defaultHouseBody())
-  const form = reactive<FormParts>(emptyParts())
+  const form = reactive<HouseParts>(emptyParts())
   const title = ref<'添加房源' | '修改房源'>('添加房源')
   const detailId = ref('')
   const detailType = ref('')
@@ -154,7 +149,7 @@ export function useHouseForm() {
   const decorateLevelChips = computed(() => decorateChips(houseConfig.value))
   const labelChips = computed(() => (Array.isArray(houseConfig.value.house_label) ? houseConfig.value.house_label.filter(isRecord) : []))
   const faceChips = computed(() => (Array.isArray(houseConfig.value.face) ? houseConfig.value.face.filter(isRecord) : []))
-  const showVerify = computed(() => (VERIFY_CITIES as readonly string[]).includes(formData.city))
+  const showVerify = computed(() => VERIFY_CITIES.includes(formData.city))
   const payPickerOptions = computed(() => (selectPayType.value === 1 ? payTypeOptionList : payTypeTwoOptionList))
 
   let titleTimer: ReturnType<typeof setTimeout> | undefined
@@ -166,46 +161,29 @@ export function useHouseForm() {
 
   /* ---- Composite fields ------------------------------------------------------------------------ */
 
-  function composeHouseNumber(): void {
-    const parts: Part[] = [form.building, form.unit, form.number]
-    if (isShared.value) {
-      parts.push(form.roomNumber)
-      formData.hz_config.room_name = form.roomNumber
-    }
-    formData.house_number = joinSlash(parts)
-  }
-
   /** Writes every composite of the form's parts into the body (draft save and submit). */
   function composeBody(): void {
-    formData.house_floor = joinSlash([form.house_floor_one, form.house_floor_two])
+    joinFloor(formData, form)
     formData.item_list = clone(goodsList.value)
-    composeHouseNumber()
-    formData.house_type = joinSlash([form.room, form.office, form.toilet, form.kitchen])
+    joinHouseNumber(formData, form)
+    joinHouseType(formData, form)
     formData.house_equipment = joinComma(houseEquSelct.value)
     formData.house_feature = joinComma(houseFeatureSelct.value)
-    formData.pay_type = joinSlash([form.pay_type_one, form.pay_type_two])
+    joinPayType(formData, form)
   }
 
+  // An empty composite leaves its parts as they are.
   function readHouseNumber(value: unknown, outType: unknown): void {
-    if (!textOf(value)) return
-    const [building, unit, number, room] = splitSlash(value, 4)
-    Object.assign(form, { building, unit, number })
-    if (looseEqual(outType, '1')) form.roomNumber = room
+    if (textOf(value)) splitHouseNumber(form, value, outType)
   }
-
   function readPayType(value: unknown): void {
-    if (!textOf(value)) return
-    ;[form.pay_type_one, form.pay_type_two] = splitSlash(value, 2)
+    if (textOf(value)) splitPayType(form, value)
   }
-
   function readFloor(value: unknown): void {
-    if (!textOf(value)) return
-    ;[form.house_floor_one, form.house_floor_two] = splitSlash(value, 2)
+    if (textOf(value)) splitFloor(form, value)
   }
-
   function readHouseType(value: unknown): void {
-    if (!textOf(value)) return
-    ;[form.room, form.office, form.toilet, form.kitchen] = splitSlash(value, 4)
+    if (textOf(value)) splitHouseType(form, value)
   }
 
   /* ---- Draft ------------------------------------------------------------------------------------ */
@@ -298,18 +276,18 @@ export function useHouseForm() {
   }
 
   function applyVillageInfo(info: VillageInfo): void {
+    placeVillage(formData, {
+      city: textOf(info.city),
+      city_code: textOf(info.city_code),
+      title: textOf(info.village_name),
+      lat: textOf(info.lat),
+      lng: textOf(info.lng),
+      address: textOf(info.address),
+      area: textOf(info.area),
+      province: textOf(info.province),
+      province_code: textOf(info.province_code),
+    })
     const v = formData.village
-    formData.city = textOf(info.city)
-    formData.city_code = textOf(info.city_code)
-    v.city = formData.city
-    v.city_code = formData.city_code
-    v.title = textOf(info.village_name)
-    v.lat = textOf(info.lat)
-    v.lng = textOf(info.lng)
-    v.address = textOf(info.address)
-    v.area = textOf(info.area)
-    v.province = textOf(info.province)
-    v.province_code = textOf(info.province_code)
     formData.cityAdress = `${v.province}${v.city}${v.area}`
     villageTitle.value = v.title
   }
@@ -464,11 +442,7 @@ export function useHouseForm() {
   }
 
   function selectVillage(row: VillageRow): void {
-    formData.village_id = row.id
-    formData.village.title = textOf(row.title)
-    formData.cityAdress = `${textOf(row.province)}${textOf(row.city)}${textOf(row.area)}`
-    formData.city = textOf(row.city)
-    villageTitle.value = `${textOf(row.title)}（${textOf(row.city)}）`
+    villageTitle.value = pickVillage(formData, row)
     hideSelect()
     void pushNearbyStations(textOf(row.lng), textOf(row.lat), row.id)
   }
@@ -697,29 +671,11 @@ export function useHouseForm() {
   })
 
   useEvent<Record<string, unknown>>('villageInfo', (p) => {
-    if (!isRecord(p)) return
-    formData.village_id = textOf(p.village_id)
-    formData.village.title = textOf(p.title)
-    villageTitle.value = `${textOf(p.title)}（${textOf(p.city)}）`
-    formData.city = textOf(p.city)
-    formData.cityAdress = `${textOf(p.province)}${textOf(p.city)}${textOf(p.area)}`
+    if (isRecord(p)) villageTitle.value = pickVillage(formData, { id: textOf(p.village_id), title: p.title, province: p.province, city: p.city, area: p.area })
   })
 
   useEvent<Record<string, unknown>>('updateData', (p) => {
-    if (!isRecord(p)) return
-    const v = formData.village
-    formData.city = textOf(p.city) || textOf(p.province)
-    v.city = formData.city
-    formData.city_code = textOf(p.city_code)
-    v.city_code = formData.city_code
-    v.title = textOf(p.village_title)
-    v.lat = textOf(p.village_lat)
-    v.lng = textOf(p.village_lng)
-    v.address = textOf(p.address)
-    v.area = textOf(p.area)
-    v.province = textOf(p.province)
-    v.province_code = textOf(p.province_code)
-    formData.cityAdress = textOf(p.cityAdress)
+    if (isRecord(p)) applyVillageUpdate(formData, p)
   })
 
   useEvent<unknown>('title', (t) => {

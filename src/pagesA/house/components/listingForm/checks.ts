@@ -5,21 +5,8 @@
  */
 import { isChosen } from '@/app/codecs'
 import { looseEqual } from '@/app/compare'
-import {
-  HOUSE_URL_CITIES,
-  LINK_TYPE,
-  hasGaodeOrXianyu,
-  hasPlatform,
-  isShared,
-  joinAliSelections,
-  joinEquipment,
-  joinFeature,
-  joinFloor,
-  joinHouseNumber,
-  joinHouseType,
-  joinPayType,
-  type ListingFormState,
-} from '@/app/api/listing'
+import { HOUSE_URL_CITIES, joinFloor, joinHouseNumber, joinHouseType, joinPayType } from '@/app/api/house'
+import { LINK_TYPE, hasGaodeOrXianyu, hasPlatform, isShared, joinAliSelections, joinEquipment, joinFeature, type ListingFormState } from '@/app/api/listing'
 
 /** The first failing check's message, or null when the listing may be saved. */
 export function firstFailure(s: ListingFormState, systemType: unknown): string | null {
@@ -31,7 +18,7 @@ export function firstFailure(s: ListingFormState, systemType: unknown): string |
     if (!form.building || !form.unit || !form.number || !form.roomNumber) return '请先输入门牌号'
     if (!f.hz_config.room_class) return '请先选择房间类型'
   } else if (!form.building || !form.unit || !form.number) return '请先输入门牌号'
-  joinHouseNumber(s)
+  joinHouseNumber(f, form)
   if (looseEqual(systemType, 1) && !f.image.length) return '至少上传一张房源图片'
   if (!f.title) return '请先输入房源标题'
   if (!f.describe) return '请先输入房源描述'
@@ -43,17 +30,17 @@ export function firstFailure(s: ListingFormState, systemType: unknown): string |
     if (looseEqual(f.h_type, 0) && !s.houseEquSelct.length) return '至少选择一个房源配备'
     if (!isChosen(f.decorate_level)) return '请先选择房源装修程度'
   }
-  joinHouseType(s)
+  joinHouseType(f, form)
   if (!f.house_area) return '请选输入房源面积'
   if (!f.house_orientation) return '请选输入房源朝向'
   if (!f.house_rent) return '请选输入房源租金'
   if (!isChosen(form.pay_type_one) || !isChosen(form.pay_type_two)) return '请选输入付款方式'
-  joinPayType(s)
+  joinPayType(f, form)
   if (!isChosen(form.house_floor_one) || !isChosen(form.house_floor_two)) return '请选输入房源楼层'
   if (HOUSE_URL_CITIES.includes(f.city) && hasPlatform(f, LINK_TYPE.gaode) && !f.config.house_url) return '请选输入住房租赁服务平台地址'
   const alipay = hasPlatform(f, LINK_TYPE.alipay)
   if (alipay && looseEqual(f.support_free_deposit, 1) && !f.free_deposit_condition) return '请先输入免押条件'
   if (alipay) joinAliSelections(s)
-  joinFloor(s)
+  joinFloor(f, form)
   return null
 }

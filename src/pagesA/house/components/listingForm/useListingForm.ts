@@ -11,12 +11,16 @@ import { looseEqual } from '@/app/compare'
 import { useUserStore } from '@/app/store'
 import { pushNearbyStations } from '@/app/stations'
 import {
+  applyVillageUpdate,
   floorOptions,
   houseTypeOption,
   LEASE_TERM_TYPES,
   payTypeOptions,
   payTypeTwoOptions,
+  pickVillage,
   ROOM_CLASSES,
+  textOf,
+  VERIFY_CITIES,
   type ConfigEntry,
   type HouseConfig,
   type VillageRow,
@@ -34,7 +38,6 @@ import {
   readListing,
   requestBody,
   restoreDraft,
-  VERIFY_CITIES,
   type ListingFormState,
 } from '@/app/api/listing'
 import type { UserInfo } from '@/app/api/user'
@@ -66,7 +69,6 @@ export type OneListCode = '1' | '2' | '6' | '7'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const isEnvelope = (e: unknown): e is Envelope => isRecord(e) && 'status' in e && 'msg' in e
-const textOf = (v: unknown): string => (v === undefined || v === null || typeof v === 'object' ? '' : String(v))
 
 function networkToast(e: unknown, duration?: number): void {
   if (!isEnvelope(e)) showToast({ title: NETWORK_FAILURE_TEXT, icon: 'none', duration })
@@ -200,12 +202,7 @@ export function useListingForm() {
   }
 
   function selectVillage(row: VillageRow): void {
-    const f = state.formData
-    f.village_id = row.id
-    f.village.title = textOf(row.title)
-    f.cityAdress = `${textOf(row.province)}${textOf(row.city)}${textOf(row.area)}`
-    f.city = textOf(row.city)
-    state.villageTitle = `${textOf(row.title)}（${textOf(row.city)}）`
+    state.villageTitle = pickVillage(state.formData, row)
     hideSelect()
     void pushNearbyStations(textOf(row.lng), textOf(row.lat), row.id)
   }
@@ -216,32 +213,14 @@ export function useListingForm() {
 
   function onVillageInfo(p: unknown): void {
     if (!isRecord(p)) return
-    const f = state.formData
     const id = p.village_id
-    f.village_id = typeof id === 'number' ? id : textOf(id)
-    f.village.title = textOf(p.title)
-    f.city = textOf(p.city)
-    state.villageTitle = `${textOf(p.title)}（${textOf(p.city)}）`
-    f.cityAdress = `${textOf(p.province)}${textOf(p.city)}${textOf(p.area)}`
+    state.villageTitle = pickVillage(state.formData, { id: typeof id === 'number' ? id : textOf(id), title: p.title, province: p.province, city: p.city, area: p.area })
   }
 
   function onUpdateData(p: unknown): void {
     if (!isRecord(p)) return
-    const f = state.formData
-    const v = f.village
-    f.city = textOf(p.city) || textOf(p.province)
-    v.city = f.city
-    f.city_code = textOf(p.city_code)
-    v.city_code = f.city_code
-    v.title = textOf(p.village_title)
-    v.lat = textOf(p.village_lat)
-    v.lng = textOf(p.village_lng)
-    v.address = textOf(p.address)
-    v.area = textOf(p.area)
-    v.province = textOf(p.province)
-    v.province_code = textOf(p.province_code)
-    f.cityAdress = textOf(p.cityAdress)
-    store.SET_HOUSEINFO(JSON.parse(JSON.stringify(f)) as Record<string, unknown>)
+    applyVillageUpdate(state.formData, p)
+    store.SET_HOUSEINFO(JSON.parse(JSON.stringify(state.formData)) as Record<string, unknown>)
   }
 
   /* ---- Chips ---------------------------------------------------------------------------------- */

@@ -1,5 +1,5 @@
 import { looseEqual } from '@/app/compare'
-import type { Chip } from '../ChipGroup.vue'
+import type { Chip } from './ChipGroup.vue'
 
 const titleOf = (e: { config_title?: unknown }): string => (e.config_title === undefined || e.config_title === null ? '' : String(e.config_title))
 

@@ -1,0 +1,2 @@
+export { default } from './house-card.vue'
+export type { CardHouse } from './house-card.vue'
