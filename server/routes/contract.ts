@@ -12,6 +12,8 @@ import {
   seedRepairs,
   seedSignings,
   seedStageHouses,
+  type OccupantFacts,
+  type PaperContractTerms,
   type SeedStageHouse,
 } from '../seed/contract'
 
@@ -30,23 +32,8 @@ interface Signing {
 }
 
 /** A lease record: a paper contract, or an occupant added to a house. */
-interface PaperLease {
+interface PaperLease extends PaperContractTerms {
   role: 'contract'
-  id: number
-  uid: number
-  status: number
-  address: string
-  village_name: string
-  house_number: string
-  real_name: string
-  phone: string
-  id_card: string
-  other_peo: number
-  op_name: string
-  op_phone: string
-  op_idcard: string
-  house_rent: string
-  pay_type: string
   pay_time: string
   in_time: string
   out_time: string
@@ -55,21 +42,11 @@ interface PaperLease {
   add_time: string
 }
 
-interface Occupant {
+interface Occupant extends OccupantFacts {
   role: 'occupant'
-  id: number
-  uid: number
-  house_id: string
-  real_name: string
-  phone: string
-  sex: string
-  sfz_card: string
-  pay_time: string
-  pay_price: string
   /** Unix seconds. */
   in_time: number
   out_time: number
-  mark: string
   add_time: string
 }
 
@@ -426,52 +403,30 @@ onReset(() => {
   }))
   tables.leases = []
   tables.bills = []
-  for (const p of seedPaperContracts) {
-    const start = addMonths(new Date(today.getFullYear(), today.getMonth(), p.day), p.start_months)
-    const end = new Date(addMonths(start, p.months).getTime() - DAY_MS)
+  for (const { start_months, day, months, paid, mark, house_id, age_days, ...terms } of seedPaperContracts) {
+    const start = addMonths(new Date(today.getFullYear(), today.getMonth(), day), start_months)
+    const end = new Date(addMonths(start, months).getTime() - DAY_MS)
     const lease: PaperLease = {
       role: 'contract',
-      id: p.id,
-      uid: p.uid,
-      status: p.status,
-      address: p.address,
-      village_name: p.village_name,
-      house_number: p.house_number,
-      real_name: p.real_name,
-      phone: p.phone,
-      id_card: p.id_card,
-      other_peo: p.other_peo,
-      op_name: p.op_name,
-      op_phone: p.op_phone,
-      op_idcard: p.op_idcard,
-      house_rent: p.house_rent,
-      pay_type: p.pay_type,
+      ...terms,
       pay_time: dateText(start),
       in_time: dateText(start),
       out_time: dateText(end),
-      mark: [...p.mark],
-      house_id: String(p.house_id),
-      add_time: dateTimeText(daysFrom(now, -p.age_days)),
+      mark: [...mark],
+      house_id: String(house_id),
+      add_time: dateTimeText(daysFrom(now, -age_days)),
     }
     tables.leases.push(lease)
-    tables.bills.push(...billsOf(lease, p.paid))
+    tables.bills.push(...billsOf(lease, paid))
   }
-  for (const o of seedOccupants) {
+  for (const { in_days, out_days, mark, ...facts } of seedOccupants) {
     tables.leases.push({
       role: 'occupant',
-      id: o.id,
-      uid: o.uid,
-      house_id: o.house_id,
-      real_name: o.real_name,
-      phone: o.phone,
-      sex: o.sex,
-      sfz_card: o.sfz_card,
-      pay_time: o.pay_time,
-      pay_price: o.pay_price,
-      in_time: secondsOf(new Date(today.getTime() + o.in_days * DAY_MS)),
-      out_time: secondsOf(new Date(today.getTime() + o.out_days * DAY_MS)),
-      mark: o.mark,
-      add_time: dateTimeText(daysFrom(now, o.in_days)),
+      ...facts,
+      in_time: secondsOf(new Date(today.getTime() + in_days * DAY_MS)),
+      out_time: secondsOf(new Date(today.getTime() + out_days * DAY_MS)),
+      mark,
+      add_time: dateTimeText(daysFrom(now, in_days)),
     })
   }
   tables.repairs = seedRepairs.map((r) => ({

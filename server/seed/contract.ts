@@ -31,8 +31,8 @@ export const seedSignings: SeedSigning[] = [
   { id: 304, uid: SEED_UID, house_id: 106, house_user_id: 106, status: -1, real_name: '孙悦', phone: '18667001122', id_card: '330203199512120026', age_days: 6 },
 ]
 
-/** A lease signed on paper; its dates are months from the reset day (day of month fixed). */
-export interface SeedPaperContract {
+/** The terms of a lease signed on paper, as the double stores them and as they are seeded. */
+export interface PaperContractTerms {
   id: number
   uid: number
   status: number
@@ -48,6 +48,10 @@ export interface SeedPaperContract {
   op_idcard: string
   house_rent: string
   pay_type: string
+}
+
+/** A lease signed on paper; its dates are months from the reset day (day of month fixed). */
+export interface SeedPaperContract extends PaperContractTerms {
   /** First day of the lease: months from the reset day, on `day`. */
   start_months: number
   day: number
@@ -113,8 +117,8 @@ export const seedPaperContracts: SeedPaperContract[] = [
   },
 ]
 
-/** An occupant added to a house through the house status change; dates are days from the reset. */
-export interface SeedOccupant {
+/** An occupant added to a house through the house status change, as the double stores and seeds it. */
+export interface OccupantFacts {
   id: number
   uid: number
   house_id: string
@@ -124,9 +128,13 @@ export interface SeedOccupant {
   sfz_card: string
   pay_time: string
   pay_price: string
+  mark: string
+}
+
+/** A seeded occupant; its dates are days from the reset. */
+export interface SeedOccupant extends OccupantFacts {
   in_days: number
   out_days: number
-  mark: string
 }
 
 export const seedOccupants: SeedOccupant[] = [

@@ -10,7 +10,7 @@ import { looseEqual } from '@/app/compare'
 import { pictureList, rentModeAndType, roomsText } from '@/app/api/pool'
 import { shown, statusOf, type Id, type Tone } from '@/app/api/lease'
 
-export { asRecord, orDash, shown, statusOf, toastUnlessRefused } from '@/app/api/lease'
+export { asRecord, orDash, paymentQuestion, shown, statusOf, toastUnlessRefused } from '@/app/api/lease'
 export type { Id, Tone }
 
 /* ---- Records ----------------------------------------------------------------------------------- */

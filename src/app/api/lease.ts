@@ -322,6 +322,11 @@ export function paymentMethodText(v: unknown): string {
   return `押${deposit}付${pay}`
 }
 
+/** The question before the landlord records a bill's rent as received (stage bills and contract bills alike). */
+export function paymentQuestion(bill: { stage?: unknown; total_stage?: unknown; pay_price?: unknown }): string {
+  return `租客 确认已将${shown(bill.stage)}/${shown(bill.total_stage)}期 ¥${shown(bill.pay_price)}租金打款给您？`
+}
+
 /* ---- Move-out settlement ----------------------------------------------------------------------- */
 
 /** The unsettled bills' sum: each installment, plus its late fee when it is overdue. */

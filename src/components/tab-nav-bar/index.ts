@@ -1,0 +1,1 @@
+export { default } from './tab-nav-bar.vue'

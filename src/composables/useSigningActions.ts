@@ -1,0 +1,68 @@
+import { ref, type Ref } from 'vue'
+import { apiPath, request } from '@/app/request'
+import common from '@/app/common'
+import { showToast } from '@/platform/ui'
+import { toastUnlessRefused } from '@/app/api/contract'
+import { useSubmitGuard } from './useSubmitGuard'
+
+export interface SigningActionHooks {
+  /** What the page does once a record has been pushed (ask its list or the record again). */
+  afterPush: () => unknown
+  /** What the page does once a record has been cancelled. */
+  afterCancel: () => unknown
+}
+
+/**
+ * Pushing a signing record to its customer ("发起签约") and cancelling it ("取消签约") after the
+ * confirmation dialog, as the signing lists and details offer them. `isShow` drives the dialog and
+ * `selectId` names the record it asks about; each write is sent once however often it is tapped.
+ */
+export function useSigningActions(hooks: SigningActionHooks) {
+  const selectId = ref('')
+  const isShow = ref(false)
+
+  const { run: push } = useSubmitGuard(async (id: string) => {
+    try {
+      const res = await request({ url: apiPath('/house/signing/push', id), method: 'post' })
+      showToast({ title: String(res.msg ?? ''), icon: 'none' })
+      await hooks.afterPush()
+    } catch (e) {
+      toastUnlessRefused(e)
+    }
+  })
+
+  function askCancel(id: string) {
+    selectId.value = id
+    isShow.value = true
+  }
+
+  const { run: confirm } = useSubmitGuard(async () => {
+    try {
+      const res = await request({ url: apiPath('/house/signing/delete', selectId.value), method: 'post' })
+      showToast({ title: String(res.msg ?? ''), icon: 'none' })
+      await hooks.afterCancel()
+    } catch (e) {
+      toastUnlessRefused(e)
+    }
+  })
+
+  function cancel() {
+    isShow.value = false
+  }
+
+  return { selectId, isShow, push, askCancel, confirm, cancel }
+}
+
+/**
+ * The same actions on the detail of the record `id`: a pushed record is asked again (`reload`), and
+ * the detail closes once its record is cancelled.
+ */
+export function useSigningDetailActions(id: Ref<string>, reload: () => unknown) {
+  const { isShow, push, askCancel, confirm, cancel } = useSigningActions({
+    afterPush: reload,
+    afterCancel: () => {
+      common.navigateBack()
+    },
+  })
+  return { isShow, onHandleSumit: () => push(id.value), onHandleCancel: () => askCancel(id.value), confirm, cancel }
+}
