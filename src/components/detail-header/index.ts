@@ -1,0 +1,2 @@
+export { default } from './detail-header.vue'
+export type { DetailPanel } from './detail-header.vue'
