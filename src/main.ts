@@ -43,7 +43,10 @@ watchAppVisibility()
 // stays until it has rendered.
 onFirstPageRendered(() => {
   document.getElementById('splash')?.remove()
-  preloadPackage('main')
+  // The rest of the main package loads once the first page has its data and the browser is idle.
+  const preload = () => preloadPackage('main')
+  if ('requestIdleCallback' in window) window.requestIdleCallback(preload, { timeout: 4000 })
+  else setTimeout(preload, 1500)
 })
 const initial = currentHashUrl()
 void openInitial(initial === '/' ? appSettings.entryPage : initial)
