@@ -141,8 +141,8 @@ function previewList(list: unknown): string[] {
     .filter((url): url is string => typeof url === 'string' && url !== '')
 }
 
-function previewImage(list: unknown, current?: number | string): void {
-  showPreview({ urls: previewList(list), current })
+function previewImage(list: unknown, current?: number | string): Promise<void> {
+  return showPreview({ urls: previewList(list), current })
 }
 
 function makePhoneCall(number?: string | number | null): void {

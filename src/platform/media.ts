@@ -1,6 +1,4 @@
 /* ---- Picture preview ---------------------------------------------------------------------------- */
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 
 interface PreviewImageOptions {
   urls: string[]
@@ -19,10 +17,15 @@ function startIndex(urls: string[], current: number | string | undefined): numbe
   return Number.isInteger(index) && index >= 0 && index < urls.length ? index : 0
 }
 
-/** The full-screen picture preview over the app; an empty list opens nothing. */
-export function previewImage({ urls, current }: PreviewImageOptions): void {
+/**
+ * The full-screen picture preview over the app; an empty list opens nothing. The preview's code loads
+ * the first time it opens; the promise settles once it is open.
+ */
+export async function previewImage({ urls, current }: PreviewImageOptions): Promise<void> {
   if (!Array.isArray(urls) || urls.length === 0) return
-  showImagePreview({ images: urls, startPosition: startIndex(urls, current), closeable: true })
+  const startPosition = startIndex(urls, current)
+  const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')])
+  showImagePreview({ images: urls, startPosition, closeable: true })
 }
 
 /* ---- Picking pictures and videos ---------------------------------------------------------------- */

@@ -4,7 +4,7 @@
  * web hands it to the system share sheet where there is one, else copies the link.
  */
 import { getCurrentPages, type ShareContent } from '@/platform/router'
-import { runHooks } from '@/platform/router/PageHost'
+import { runHooks } from '@/platform/router/context'
 import { setClipboardData } from './device'
 import { showToast } from './ui'
 

@@ -19,7 +19,7 @@ vi.mock('@/platform/ui', () => ({ showToast: ui.showToast }))
 const preview = vi.hoisted(() => ({ showImagePreview: vi.fn() }))
 // Node cannot load the kit's style sheets; the preview's look is not under test here.
 vi.mock('vant/es/image-preview/style', () => ({}))
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>()), showImagePreview: preview.showImagePreview }))
+vi.mock('vant/es/image-preview', () => ({ showImagePreview: preview.showImagePreview }))
 
 const screen = vi.hoisted(() => ({ screenWidth: 375, screenHeight: 812, statusBarHeight: 0 }))
 vi.mock('@/platform/device', async (importOriginal) => {
@@ -148,14 +148,14 @@ describe('previewImage', () => {
     { name: 'a URL as current', list: ['a.png', 'b.png'], current: 'b.png', images: ['a.png', 'b.png'], start: 1 },
     { name: 'JSON text of records', list: '[{"url":"u1.png"},{"url":"u2.png"}]', current: 'u2.png', images: ['u1.png', 'u2.png'], start: 1 },
     { name: 'an index beyond the list', list: ['a.png'], current: 5, images: ['a.png'], start: 0 },
-  ])('opens on $name', ({ list, current, images, start }) => {
-    common.previewImage(list, current)
+  ])('opens on $name', async ({ list, current, images, start }) => {
+    await common.previewImage(list, current)
     expect(preview.showImagePreview).toHaveBeenCalledOnce()
     expect(preview.showImagePreview.mock.calls[0][0]).toMatchObject({ images, startPosition: start })
   })
 
-  it.each([[undefined], [''], [[]], ['[]'], ['not json'], ['{"url":"a.png"}']])('opens nothing for %j', (list) => {
-    common.previewImage(list, 0)
+  it.each([[undefined], [''], [[]], ['[]'], ['not json'], ['{"url":"a.png"}']])('opens nothing for %j', async (list) => {
+    await common.previewImage(list, 0)
     expect(preview.showImagePreview).not.toHaveBeenCalled()
   })
 })

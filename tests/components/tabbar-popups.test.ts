@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { nextTick, reactive } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { reactive } from 'vue'
 
 const router = vi.hoisted(() => ({ navigateTo: vi.fn(async (_url: string) => true) }))
 vi.mock('@/platform/router', () => ({
@@ -12,6 +12,9 @@ vi.mock('@/platform/router', () => ({
 vi.mock('@/app/request', () => ({ request: vi.fn(() => Promise.resolve({ status: 200, msg: 'ok', data: { not_read: 0 } })) }))
 
 import Tabbar from '@/components/tabbar'
+// The bar loads its popups when they first open; loading them here keeps that out of the tests' time.
+import '@/components/house-type'
+import '@/components/confirm-tips-popup'
 import { PAGE_KEY, type PageContext } from '@/platform/router/context'
 import { setStorageSync } from '@/platform/storage'
 
@@ -29,9 +32,10 @@ beforeEach(() => {
 })
 
 describe('tabbar popups', () => {
-  it('opens nothing of its own', () => {
+  it('opens nothing of its own', async () => {
     const { w } = mountTabbar()
-    expect(w.findAllComponents({ name: 'van-popup' }).map((p) => p.props('show'))).toEqual([false, false])
+    await flushPromises()
+    expect(w.findAllComponents({ name: 'van-popup' }).filter((p) => p.props('show'))).toEqual([])
   })
 
   it.each([
@@ -41,7 +45,8 @@ describe('tabbar popups', () => {
     if (token) setStorageSync('token', token)
     const { w, page, vm } = mountTabbar()
     vm.showPopup = true
-    await nextTick()
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(w.text()).toContain('您还未进行实名认证，请实名后再进行操作！')
     await w.find('[data-test="confirm-tips-confirm"]').trigger('click')
     expect(router.navigateTo).toHaveBeenCalledTimes(opened ? 1 : 0)
@@ -53,7 +58,8 @@ describe('tabbar popups', () => {
   it('follows the house-type popup closing', async () => {
     const { w, vm } = mountTabbar()
     vm.show = true
-    await nextTick()
+    await vi.dynamicImportSettled()
+    await flushPromises()
     await w.find('[data-test="house-type-close"]').trigger('click')
     expect(vm.show).toBe(false)
   })

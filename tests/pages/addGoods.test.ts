@@ -30,7 +30,7 @@ vi.mock('@/app/request', async (importOriginal) => ({
 
 import AddGoods from '@/pagesA/house/addGoods.vue'
 import { PAGE_KEY, type PageContext } from '@/platform/router/context'
-import { runHooks } from '@/platform/router/PageHost'
+import { runHooks } from '@/platform/router/context'
 import { $on } from '@/platform/events'
 
 function pageContext(query: Record<string, string>): PageContext {
@@ -50,6 +50,7 @@ function pageContext(query: Record<string, string>): PageContext {
     hooks: { load: [], show: [], ready: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [], pageScroll: [], shareAppMessage: [] },
     closing: false,
     loaded: false,
+    shown: false,
   }) as PageContext
 }
 

@@ -43,7 +43,7 @@ import SelectType from '@/components/select-type'
 import type { HouseForm } from '@/pagesA/house/components/useHouseForm'
 import { DRAFT_KEY_PASSWORD } from '@/pagesA/house/components/useHouseForm'
 import { PAGE_KEY, type PageContext } from '@/platform/router/context'
-import { runHooks } from '@/platform/router/PageHost'
+import { runHooks } from '@/platform/router/context'
 import { $emit } from '@/platform/events'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { resetCityTree } from '@/app/cityTree'
@@ -85,6 +85,7 @@ function pageContext(query: Record<string, string>): PageContext {
     hooks: { load: [], show: [], ready: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [], pageScroll: [], shareAppMessage: [] },
     closing: false,
     loaded: false,
+    shown: false,
   }) as PageContext
 }
 

@@ -23,7 +23,7 @@ const preview = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/media', async (importOriginal) => ({ ...(await importOriginal<object>()), previewImage: preview }))
 
 import { api, nav, openPage, toasts, type Call } from './account-harness'
-import { runHooks } from '@/platform/router/PageHost'
+import { runHooks } from '@/platform/router/context'
 import { AlbumError } from '@/platform/album'
 import { useDownload } from '@/pagesA/copywriting/components/useDownload'
 import CopyList from '@/pagesA/copywriting/index.vue'

@@ -32,7 +32,7 @@ vi.mock('@/app/request', async (importOriginal) => ({
 import Detail from '@/pagesC/houseStatus/detail.vue'
 import SelectType from '@/components/select-type'
 import { PAGE_KEY, type PageContext } from '@/platform/router/context'
-import { runHooks } from '@/platform/router/PageHost'
+import { runHooks } from '@/platform/router/context'
 
 function pageContext(query: Record<string, string>): PageContext {
   return reactive({
@@ -51,6 +51,7 @@ function pageContext(query: Record<string, string>): PageContext {
     hooks: { load: [], show: [], ready: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [], pageScroll: [], shareAppMessage: [] },
     closing: false,
     loaded: false,
+    shown: false,
   }) as PageContext
 }
 

@@ -40,7 +40,7 @@ import GoodsList from '@/pagesC/houseStatus/goodsList.vue'
 import HouseImg from '@/pagesC/houseStatus/houseImg.vue'
 import Draggable from '@/components/draggable'
 import { PAGE_KEY, type PageContext } from '@/platform/router/context'
-import { runHooks } from '@/platform/router/PageHost'
+import { runHooks } from '@/platform/router/context'
 
 function pageContext(route: string, query: Record<string, string>): PageContext {
   return reactive({
@@ -59,6 +59,7 @@ function pageContext(route: string, query: Record<string, string>): PageContext 
     hooks: { load: [], show: [], ready: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [], pageScroll: [], shareAppMessage: [] },
     closing: false,
     loaded: false,
+    shown: false,
   }) as PageContext
 }
 

@@ -29,7 +29,7 @@ import HouseTab from '@/pages/house/index.vue'
 import HouseSelect from '@/components/house-select'
 import SelectType from '@/components/select-type'
 import { PAGE_KEY, type PageContext } from '@/platform/router/context'
-import { runHooks } from '@/platform/router/PageHost'
+import { runHooks } from '@/platform/router/context'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 
 function pageContext(): PageContext {
@@ -49,6 +49,7 @@ function pageContext(): PageContext {
     hooks: { load: [], show: [], ready: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [], pageScroll: [], shareAppMessage: [] },
     closing: false,
     loaded: false,
+    shown: false,
   }) as PageContext
 }
 

@@ -34,7 +34,7 @@ vi.mock('@/app/request', async (importOriginal) => ({
 
 import Home from '@/pages/index/index.vue'
 import { PAGE_KEY, type PageContext } from '@/platform/router/context'
-import { runHooks } from '@/platform/router/PageHost'
+import { runHooks } from '@/platform/router/context'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { useUserStore } from '@/app/store'
 
@@ -69,6 +69,7 @@ function pageContext(): PageContext {
     hooks: { load: [], show: [], ready: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [], pageScroll: [], shareAppMessage: [] },
     closing: false,
     loaded: false,
+    shown: false,
   }) as PageContext
 }
 

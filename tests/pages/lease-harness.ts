@@ -1,7 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { reactive, type Component } from 'vue'
 import { PAGE_KEY, type PageContext } from '@/platform/router/context'
-import { runHooks } from '@/platform/router/PageHost'
+import { runHooks } from '@/platform/router/context'
 
 /** A request as the pages make it. */
 export interface Req {
@@ -56,6 +56,7 @@ export function pageContext(route: string, query: Record<string, string> = {}): 
     hooks: { load: [], show: [], ready: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [], pageScroll: [], shareAppMessage: [] },
     closing: false,
     loaded: false,
+    shown: false,
   }) as PageContext
 }
 

@@ -58,7 +58,7 @@ import Draggable from '@/components/draggable'
 import FuPicker from '@/components/fu-picker'
 import type { ListingForm } from '@/pagesA/house/components/listingForm/useListingForm'
 import { PAGE_KEY, type PageContext } from '@/platform/router/context'
-import { runHooks } from '@/platform/router/PageHost'
+import { runHooks } from '@/platform/router/context'
 import { $emit } from '@/platform/events'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { useUserStore } from '@/app/store'
@@ -126,6 +126,7 @@ function pageContext(query: Record<string, string>): PageContext {
     hooks: { load: [], show: [], ready: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [], pageScroll: [], shareAppMessage: [] },
     closing: false,
     loaded: false,
+    shown: false,
   }) as PageContext
 }
 

@@ -31,7 +31,7 @@ import ConfirmTipsPopup from '@/components/confirm-tips-popup'
 import HouseSelect from '@/components/house-select'
 import { $emit, $on } from '@/platform/events'
 import { setStorageSync } from '@/platform/storage'
-import { runHooks } from '@/platform/router/PageHost'
+import { runHooks } from '@/platform/router/context'
 import { ok, opened, openPage, refuse, type OpenedPage } from './poolPages.harness'
 
 const ROUTE = '/pagesA/house/list'

@@ -110,6 +110,7 @@ function pageContext(route: string): PageContext {
     hooks: { load: [], show: [], ready: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [], pageScroll: [], shareAppMessage: [] },
     closing: false,
     loaded: false,
+    shown: false,
   }) as PageContext
 }
 

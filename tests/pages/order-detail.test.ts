@@ -147,7 +147,7 @@ describe('order detail screen by status', () => {
   })
 
   it('a house without a picture shows the placeholder and previews nothing', async () => {
-    const preview = vi.spyOn(common, 'previewImage').mockImplementation(() => {})
+    const preview = vi.spyOn(common, 'previewImage').mockResolvedValue(undefined)
     const w = await open(order({ house_info: { house_name: '文鼎苑' } }))
     await w.find('[data-test="house-picture"]').trigger('click')
     expect(w.find('[data-test="house-picture"]').attributes('src')).toContain('data:image/svg')

@@ -70,7 +70,7 @@ describe('order facts', () => {
 
 describe('contract photos', () => {
   it('shows the pictures of its query and previews the list from the tapped one', async () => {
-    const preview = vi.spyOn(common, 'previewImage').mockImplementation(() => {})
+    const preview = vi.spyOn(common, 'previewImage').mockResolvedValue(undefined)
     const urls = ['/uploads/c1.png?a=1&b=2', '/uploads/c2.png']
     const { wrapper } = await openPage(ContractInfo, '/pagesA/order/contractInfo', { image: JSON.stringify(urls) })
     const tiles = byTest(wrapper, 'contract-tile')
@@ -107,7 +107,7 @@ describe('customer page', () => {
 
   it('shows the customer of its query, the emergency contacts numbered from 1 and the photo', async () => {
     const call = vi.spyOn(common, 'makePhoneCall').mockImplementation(() => {})
-    const preview = vi.spyOn(common, 'previewImage').mockImplementation(() => {})
+    const preview = vi.spyOn(common, 'previewImage').mockResolvedValue(undefined)
     const { wrapper } = await openPage(CustomerInfo, '/pagesA/order/customerInfo', { info: JSON.stringify(customer) })
     expect(wrapper.text()).toContain('订单信息')
     expect(byTest(wrapper, 'customer-name')[0].text()).toBe('李明')

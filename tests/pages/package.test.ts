@@ -13,7 +13,7 @@ vi.mock('@/platform/ui', async () => (await import('./account-harness')).ui)
 
 import { api, nav, openPage, toasts, ui, type Call } from './account-harness'
 import { PAYMENT_UNAVAILABLE } from '@/pagesA/wallet/components/payment'
-import { runHooks } from '@/platform/router/PageHost'
+import { runHooks } from '@/platform/router/context'
 import PackageList from '@/pagesA/package/list.vue'
 import PackageDetail from '@/pagesA/package/detail.vue'
 import Agreement from '@/pagesA/package/agreement.vue'

@@ -11,27 +11,13 @@ import {
   type ComponentPublicInstance,
   type PropType,
 } from 'vue'
-import { NavBar, PullRefresh } from 'vant'
-import 'vant/es/nav-bar/style'
-import 'vant/es/pull-refresh/style'
 import type { RouteRow } from '@/app/pages'
-import { PAGE_KEY, type HookName, type PageContext } from './context'
+import type { Chrome } from './chrome'
+import { PAGE_KEY, hidePage, runHooks, type PageContext } from './context'
 import { goBack } from './stack'
 
 /** Distance from the page's end at which `onReachBottom` fires, in px. */
 const REACH_BOTTOM_DISTANCE = 50
-
-export function runHooks(ctx: PageContext, name: HookName, arg?: unknown): unknown {
-  let last: unknown
-  for (const fn of ctx.hooks[name]) {
-    try {
-      last = (fn as (a?: unknown) => unknown)(arg)
-    } catch (e) {
-      console.error(`page ${ctx.route} ${name} hook failed`, e)
-    }
-  }
-  return last
-}
 
 let firstPageRendered: (() => void) | null = null
 /** Called once, when the first page has rendered (the splash screen waits for it). */
@@ -49,6 +35,8 @@ export default defineComponent({
     ctx: { type: Object as PropType<PageContext>, required: true },
     row: { type: Object as PropType<RouteRow | null>, default: null },
     component: { type: Object as PropType<Component>, required: true },
+    /** The navigation bar and pull-down refresh, loaded before a page whose row shows them. */
+    chrome: { type: Object as PropType<Chrome | null>, default: null },
   },
   setup(props) {
     const ctx = props.ctx
@@ -71,13 +59,28 @@ export default defineComponent({
       } else if (!nearEnd) bottomArmed = true
     }
 
+    // The load and first show hooks run as soon as the page has been set up, before it is drawn, so
+    // that the reads they send travel while the page renders. Hooks that the page's own components
+    // register while it is drawn run once it is in the document.
+    const early = { load: 0, show: 0 }
+    const loadPage = () => {
+      if (ctx.loaded) return
+      ctx.loaded = true
+      runHooks(ctx, 'load', { ...ctx.query })
+      early.load = ctx.hooks.load.length
+      runHooks(ctx, 'show')
+      early.show = ctx.hooks.show.length
+      ctx.shown = true
+    }
+    let drawn = false
+
     onActivated(() => {
       ctx.scrollEl = el.value
       ctx.vm = pageRef.value
-      if (!ctx.loaded) {
-        ctx.loaded = true
-        runHooks(ctx, 'load', { ...ctx.query })
-        runHooks(ctx, 'show')
+      if (!drawn) {
+        drawn = true
+        runHooks(ctx, 'load', { ...ctx.query }, early.load)
+        runHooks(ctx, 'show', undefined, early.show)
         void nextTick(() => {
           runHooks(ctx, 'ready')
           if (firstPageRendered) {
@@ -90,12 +93,13 @@ export default defineComponent({
         void nextTick(() => {
           if (el.value) el.value.scrollTop = savedScroll
         })
+        ctx.shown = true
         runHooks(ctx, 'show')
       }
     })
     onDeactivated(() => {
       savedScroll = ctx.scrollTop
-      if (!ctx.closing) runHooks(ctx, 'hide')
+      if (!ctx.closing) hidePage(ctx)
     })
     onUnmounted(() => {
       runHooks(ctx, 'unload')
@@ -105,23 +109,25 @@ export default defineComponent({
 
     return () => {
       const row = props.row
-      const custom = !row || row.style.navigationStyle === 'custom'
-      const page = h(props.component, { ref: pageRef })
-      const body = row?.style.enablePullDownRefresh
-        ? h(
-            PullRefresh,
-            {
-              modelValue: ctx.refreshing,
-              'onUpdate:modelValue': (v: boolean) => (ctx.refreshing = v),
-              onRefresh: () => runHooks(ctx, 'pullDownRefresh'),
-            },
-            { default: () => page },
-          )
-        : page
+      const chrome = props.chrome
+      const custom = !row || row.style.navigationStyle === 'custom' || !chrome
+      const page = h(props.component, { ref: pageRef, onVnodeBeforeMount: loadPage })
+      const body =
+        row?.style.enablePullDownRefresh && chrome
+          ? h(
+              chrome.PullRefresh,
+              {
+                modelValue: ctx.refreshing,
+                'onUpdate:modelValue': (v: boolean) => (ctx.refreshing = v),
+                onRefresh: () => runHooks(ctx, 'pullDownRefresh'),
+              },
+              { default: () => page },
+            )
+          : page
       const children = custom
         ? [body]
         : [
-            h(NavBar, {
+            h(chrome!.NavBar, {
               class: 'kivra-framework-bar',
               title: ctx.title,
               fixed: true,

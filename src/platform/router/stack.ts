@@ -1,6 +1,6 @@
 import { defineComponent, h, markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { appSettings, findRoute, isTabPath, type RouteRow } from '@/app/pages'
-import type { PageContext } from './context'
+import { hidePage, type PageContext } from './context'
 import { hasPage, isTestRoute, loadPage, preloadPackage } from './registry'
 import { splitUrl } from './url'
 import { historySync } from './history'
@@ -40,11 +40,15 @@ function resolveRow(path: string): RouteRow | null {
   refuse(`route not registered: ${path}`)
 }
 
+/** A row that shows the framework's bar or its pull-down refresh needs their code before it is drawn. */
+const needsChrome = (row: RouteRow | null): boolean => !!row && (row.style.navigationStyle !== 'custom' || !!row.style.enablePullDownRefresh)
+
 async function createEntry(url: string): Promise<StackEntry> {
   const { path, query } = splitUrl(url)
   const row = resolveRow(path)
   if (!hasPage(path)) refuse(`page not built yet: ${path}`)
-  const component = markRaw(await loadPage(path))
+  const [page, chrome] = await Promise.all([loadPage(path), needsChrome(row) ? import('./chrome') : null])
+  const component = markRaw(page)
   const id = nextId++
   const ctx: PageContext = reactive({
     id,
@@ -62,11 +66,12 @@ async function createEntry(url: string): Promise<StackEntry> {
     hooks: { load: [], show: [], ready: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [], pageScroll: [], shareAppMessage: [] },
     closing: false,
     loaded: false,
+    shown: false,
   }) as PageContext
   const view = markRaw(
     defineComponent({
       name: `kivra-page-${id}`,
-      setup: () => () => h(PageHost, { ctx, row, component }),
+      setup: () => () => h(PageHost, { ctx, row, component, chrome }),
     }),
   )
   if (row && appSettings.preloadRule[row.path as keyof typeof appSettings.preloadRule]) {
@@ -79,6 +84,16 @@ const depth = () => state.stack.length
 
 function close(entries: StackEntry[]): void {
   for (const e of entries) e.ctx.closing = true
+}
+
+/**
+ * Makes `next` the stack. A page that stays alive but is no longer on top is hidden first, so that
+ * its hide hooks run before the page that covers it loads.
+ */
+function setStack(next: StackEntry[]): void {
+  const before = topEntry()
+  if (before && before !== next[next.length - 1] && !before.ctx.closing) hidePage(before.ctx)
+  state.stack = next
 }
 
 /** Names of the pages the outlet keeps alive. */
@@ -107,7 +122,7 @@ async function navigateToUnchecked(url: string, opts: OpenOptions = {}): Promise
   const { path } = splitUrl(url)
   if (isTabPath(path)) refuse(`navigateTo cannot open a tab page: ${path}`)
   const entry = await createEntry(url)
-  state.stack = [...state.stack, entry]
+  setStack([...state.stack, entry])
   if (!opts.fromBrowser) historySync.push(entry.ctx.fullPath, depth())
 }
 
@@ -118,7 +133,7 @@ async function redirectToUnchecked(url: string): Promise<void> {
   const top = topEntry()
   const keep = top && !top.ctx.isTab ? state.stack.slice(0, -1) : state.stack
   if (top && !top.ctx.isTab) close([top])
-  state.stack = [...keep, entry]
+  setStack([...keep, entry])
   historySync.replace(entry.ctx.fullPath, depth())
 }
 
@@ -128,7 +143,7 @@ export function navigateBack(delta = 1, opts: OpenOptions = {}): void {
   if (n <= 0) return
   const closing = state.stack.slice(depth() - n)
   close(closing)
-  state.stack = state.stack.slice(0, depth() - n)
+  setStack(state.stack.slice(0, depth() - n))
   if (!opts.fromBrowser) historySync.back(n)
 }
 
@@ -149,7 +164,7 @@ async function switchTabUnchecked(url: string): Promise<void> {
   const above = state.stack.filter((e) => !e.ctx.isTab)
   close(above)
   const back = depth() - 1
-  state.stack = [entry]
+  setStack([entry])
   if (back > 0) historySync.back(back)
   historySync.replace(path, 1)
 }
