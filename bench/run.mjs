@@ -1,262 +1,214 @@
-// `npm run bench`: how long the home tab takes to show the double's figures in Chromium at phone size
-// with a 4× CPU slowdown, against a blank page of Vue 3 and one Vant button built and served the same
-// way, and the first-load JS and CSS of both. Builds into a temporary directory; writes nothing here.
-import { spawn, spawnSync } from 'node:child_process'
-import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
-import http from 'node:http'
+// `npm run bench`: the app's start-up, tab switches, house entry form and memory in Chromium at phone
+// size with a 4× CPU slowdown, each figure printed beside its target. Builds into a temporary
+// directory; writes nothing here. See bench/README.md.
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { extname, join, normalize, resolve, sep } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { gzipSync } from 'node:zlib'
+import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 import { findChromium } from '../scripts/chromium.mjs'
+import { CPU_SLOWDOWN, VIEWPORT, median } from './lib/browser.mjs'
+import { build, fail, serve, startDouble, stopAll, waitFor } from './lib/serve.mjs'
+import { coldLoad, weigh } from './lib/startup.mjs'
+import { openSession } from './lib/session.mjs'
+import { heapCensus, heapGrowth } from './lib/heap.mjs'
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url))
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7)
-const CPU_SLOWDOWN = 4
-const VIEWPORT = { width: 390, height: 844 }
-const TOKEN = 'token-zhang'
+const count = (name, fallback) => Math.max(1, Number(process.env[name]) || fallback)
+const RUNS = count('BENCH_RUNS', 7)
+const SWITCHES = count('BENCH_SWITCHES', 7)
+const FORM_RUNS = count('BENCH_FORM_RUNS', 7)
+const HEAP_CYCLES = count('BENCH_HEAP_CYCLES', 50)
+const HEAP_DIFF = process.env.BENCH_HEAP_DIFF === '1'
 const API_PORT = Number(process.env.BENCH_API_PORT) || 3399
 const APP_PORT = Number(process.env.BENCH_APP_PORT) || 4391
 const BLANK_PORT = Number(process.env.BENCH_BLANK_PORT) || 4392
-const READY_TIMEOUT = 60_000
+const TOKEN = 'token-zhang'
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
+const HOME = '/pages/index/index'
+const TABS = [
+  { text: '房态', route: '/pages/house/index' },
+  { text: '财务', route: '/pages/financial/index' },
+  { text: '消息', route: '/pages/message/index' },
+  { text: '我的', route: '/pages/mine/index' },
+  { text: '首页', route: HOME },
+]
+const TAB_BAR_ITEM = '.kivra-page .tabbar .item'
+const ENTRY_FORM = { route: '/pagesA/house/addHouse', target: { selector: `.kivra-page[data-route="${HOME}"] .grid-item`, text: '录入房源' } }
+
+const KB = 1024
+/** The targets; `max` in the figure's own unit. */
+const TARGETS = {
+  ratio: { max: 1.6, unit: '×' },
+  js: { max: 75 * KB, unit: 'B' },
+  css: { max: 34 * KB, unit: 'B' },
+  warmTab: { max: 120, unit: 'ms' },
+  firstTab: { max: 450, unit: 'ms' },
+  formFirst: { max: 600, unit: 'ms' },
+  formWarm: { max: 200, unit: 'ms' },
+  heap: { max: 250 * KB, unit: 'B' },
 }
 
-const children = []
-const servers = []
-let workDir = ''
-
-function fail(message) {
-  console.error(message)
-  process.exitCode = 1
-  throw new Error(message)
+const rows = []
+function figure(label, value, target) {
+  const shown = target.unit === '×' ? `${value.toFixed(2)}×` : target.unit === 'ms' ? `${value.toFixed(0)} ms` : `${Math.round(value).toLocaleString('en-US')} B`
+  const limit = target.unit === '×' ? `${target.max}×` : target.unit === 'ms' ? `${target.max} ms` : `${(target.max / KB).toFixed(0)} KB`
+  rows.push({ label, shown, limit: `≤ ${limit}`, ok: value <= target.max })
 }
 
-function build(args, what) {
-  const env = { ...process.env }
-  // A build for users: no test-only pages.
-  delete env.KIVRA_TEST_PAGES
-  const r = spawnSync('npx', ['vite', 'build', '--emptyOutDir', '--logLevel', 'warn', ...args], { cwd: ROOT, env, stdio: 'inherit' })
-  if (r.status !== 0) fail(`the ${what} build failed`)
+function printFigures() {
+  const w = Math.max(...rows.map((r) => r.label.length))
+  const v = Math.max(...rows.map((r) => r.shown.length))
+  for (const r of rows) console.log(`  ${r.label.padEnd(w)}  ${r.shown.padStart(v)}   target ${r.limit.padEnd(9)} ${r.ok ? 'ok' : 'MISSED'}`)
+  const missed = rows.filter((r) => !r.ok).length
+  console.log(missed ? `${missed} of ${rows.length} figures miss their target.` : `All ${rows.length} figures within their targets.`)
 }
 
-function startDouble() {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(API_PORT), LOG: '' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
-  children.push(child)
-  return child
-}
+const ms = (n) => `${n.toFixed(0)} ms`
+const bytes = (n) => `${n.toLocaleString('en-US')} B`
 
-async function waitFor(url, timeout = 30_000) {
-  const end = Date.now() + timeout
-  while (Date.now() < end) {
-    try {
-      const res = await fetch(url)
-      if (res.ok) return res
-    } catch {
-      /* not listening yet */
-    }
-    await new Promise((r) => setTimeout(r, 200))
+async function startUp(browser, home, blank, appDir, blankDir) {
+  const homeTimes = []
+  const blankTimes = []
+  let homeFiles = []
+  let blankFiles = []
+  // One warm-up of each, not counted: the first launch of the browser pays for its own start.
+  await coldLoad(browser, home)
+  await coldLoad(browser, blank)
+  for (let i = 0; i < RUNS; i++) {
+    const h = await coldLoad(browser, home)
+    const b = await coldLoad(browser, blank)
+    homeTimes.push(h.ms)
+    blankTimes.push(b.ms)
+    homeFiles = h.files
+    blankFiles = b.files
+    console.log(`  cold load ${i + 1}/${RUNS}: home ${ms(h.ms)}, blank ${ms(b.ms)}`)
   }
-  fail(`no answer from ${url}`)
-}
-
-/** A static server for a build; `/api` and `/uploads` go to the double, as the app's preview does. */
-function serve(dir, port) {
-  const root = resolve(dir)
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost')
-    if (url.pathname.startsWith('/api/') || url.pathname.startsWith('/uploads/')) {
-      const upstream = http.request(
-        { host: '127.0.0.1', port: API_PORT, path: req.url, method: req.method, headers: req.headers },
-        (answer) => {
-          res.writeHead(answer.statusCode ?? 502, answer.headers)
-          answer.pipe(res)
-        },
-      )
-      upstream.on('error', () => {
-        res.writeHead(502)
-        res.end()
-      })
-      req.pipe(upstream)
-      return
-    }
-    let file = normalize(join(root, decodeURIComponent(url.pathname)))
-    if (!file.startsWith(root + sep) && file !== root) {
-      res.writeHead(403)
-      return res.end()
-    }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html')
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' })
-    createReadStream(file).pipe(res)
-  })
-  servers.push(server)
-  return new Promise((r) => server.listen(port, '127.0.0.1', () => r(server)))
-}
-
-const median = (values) => {
-  const s = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(s.length / 2)
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
-}
-
-/**
- * One cold load in a fresh context: the milliseconds from the start of navigation until `ready` first
- * holds in the page, and the JS and CSS files it loaded until then.
- */
-async function measure(browser, { url, storage, ready, readyArg }) {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  try {
-    await context.addInitScript(
-      ({ storage, ready, readyArg }) => {
-        for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v)
-        const holds = new Function('arg', `return (${ready})(arg)`)
-        const check = () => {
-          if (window.__benchReady === undefined && holds(readyArg)) {
-            window.__benchReady = performance.now()
-            observer.disconnect()
-          }
-        }
-        const observer = new MutationObserver(check)
-        observer.observe(document, { childList: true, subtree: true, characterData: true })
-      },
-      { storage, ready: ready.toString(), readyArg },
-    )
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    const files = []
-    let settled = false
-    page.on('request', (r) => {
-      if (settled) return
-      const path = new URL(r.url()).pathname
-      if (/\.(js|css)$/.test(path)) files.push(path)
-    })
-    await page.goto(url, { waitUntil: 'commit' })
-    await page.waitForFunction(() => window.__benchReady !== undefined, null, { timeout: READY_TIMEOUT })
-    settled = true
-    const ms = await page.evaluate(() => window.__benchReady)
-    return { ms, files: [...new Set(files)] }
-  } finally {
-    await context.close()
+  const homeMs = median(homeTimes)
+  const blankMs = median(blankTimes)
+  const homeBytes = weigh(appDir, homeFiles)
+  const blankBytes = weigh(blankDir, blankFiles)
+  console.log(`  home tab showing the double's figures: ${ms(homeMs)} (median of ${RUNS})`)
+  console.log(`  blank page (Vue 3 + one Vant button):  ${ms(blankMs)}`)
+  for (const [name, b, files] of [['home tab', homeBytes, homeFiles], ['blank', blankBytes, blankFiles]]) {
+    console.log(`  ${name.padEnd(9)} JS ${bytes(b.js).padEnd(12)} (gzip ${bytes(b.jsGzip)})   CSS ${bytes(b.css).padEnd(11)} (gzip ${bytes(b.cssGzip)})   files ${files.length}`)
   }
+  figure('home tab / blank page, cold load', homeMs / blankMs, TARGETS.ratio)
+  figure('first-load JS (gzip)', homeBytes.jsGzip, TARGETS.js)
+  figure('first-load CSS (gzip)', homeBytes.cssGzip, TARGETS.css)
 }
 
-function weigh(dir, files) {
-  const sum = { js: 0, jsGzip: 0, css: 0, cssGzip: 0 }
-  for (const path of files) {
-    const file = join(dir, path)
-    if (!existsSync(file)) continue
-    const bytes = readFileSync(file)
-    const kind = path.endsWith('.css') ? 'css' : 'js'
-    sum[kind] += bytes.length
-    sum[kind + 'Gzip'] += gzipSync(bytes, { level: 9 }).length
+async function tabSwitches(session) {
+  const first = {}
+  const warm = Object.fromEntries(TABS.map((t) => [t.text, []]))
+  // The first opening of each tab, in tab-bar order from the home tab; the home tab is warm already.
+  for (const tab of TABS) {
+    const t = await session.tap({ selector: TAB_BAR_ITEM, text: tab.text }, tab.route)
+    if (tab.route === HOME) warm[tab.text].push(t)
+    else first[tab.text] = t
   }
-  return sum
+  for (let i = 0; i < SWITCHES; i++) {
+    for (const tab of TABS) warm[tab.text].push(await session.tap({ selector: TAB_BAR_ITEM, text: tab.text }, tab.route))
+  }
+  for (const tab of TABS) {
+    const w = warm[tab.text]
+    console.log(`  ${tab.text}: ${first[tab.text] !== undefined ? `first ${ms(first[tab.text])}, ` : ''}warm ${w.map((x) => x.toFixed(0)).join(' ')} ms`)
+  }
+  for (const tab of TABS) figure(`tab switch to ${tab.text}, warm (median of ${warm[tab.text].length})`, median(warm[tab.text]), TARGETS.warmTab)
+  for (const tab of TABS) if (first[tab.text] !== undefined) figure(`tab ${tab.text}, first opening`, first[tab.text], TARGETS.firstTab)
 }
 
-const kb = (n) => `${n.toLocaleString('en-US')} B`
-const pad = (s, n) => String(s).padEnd(n)
+async function entryForm(session) {
+  const first = await session.tap(ENTRY_FORM.target, ENTRY_FORM.route)
+  await session.back(HOME)
+  const warm = []
+  for (let i = 0; i < FORM_RUNS; i++) {
+    warm.push(await session.tap(ENTRY_FORM.target, ENTRY_FORM.route))
+    await session.back(HOME)
+  }
+  console.log(`  house entry form from the home tab: first ${ms(first)}, warm ${warm.map((x) => x.toFixed(0)).join(' ')} ms`)
+  figure('house entry form, first opening', first, TARGETS.formFirst)
+  figure(`house entry form, warm (median of ${FORM_RUNS})`, median(warm), TARGETS.formWarm)
+}
+
+async function heap(session) {
+  const cycle = async () => {
+    await session.tap(ENTRY_FORM.target, ENTRY_FORM.route)
+    await session.back(HOME)
+  }
+  // Retained memory does not depend on the CPU's speed: the cycles run unthrottled.
+  await session.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  await cycle()
+  const before = await session.heapAfterGc()
+  const censusBefore = HEAP_DIFF ? await heapCensus(session.cdp) : null
+  for (let i = 0; i < HEAP_CYCLES; i++) await cycle()
+  const after = await session.heapAfterGc()
+  console.log(`  JS heap after GC: ${bytes(before)} after one open/back cycle of the entry form, ${bytes(after)} after ${HEAP_CYCLES} more`)
+  if (censusBefore) {
+    console.log(`  grown most over the ${HEAP_CYCLES} cycles (objects, bytes):`)
+    for (const r of heapGrowth(censusBefore, await heapCensus(session.cdp))) console.log(`    ${String(r.count).padStart(7)} ${bytes(r.size).padStart(12)}  ${r.name}`)
+  }
+  figure(`heap growth over ${HEAP_CYCLES} entry form cycles`, after - before, TARGETS.heap)
+}
 
 async function main() {
   const executablePath = findChromium()
   if (!executablePath) fail('No Chromium found: install chromium or set CHROMIUM_PATH.')
 
-  workDir = mkdtempSync(join(tmpdir(), 'kivra-bench-'))
-  const appDir = join(workDir, 'app')
-  const blankDir = join(workDir, 'blank')
-  console.log('Building the app and the blank page …')
-  build(['--outDir', appDir], 'app')
-  build(['--config', 'bench/blank/vite.config.mjs', '--outDir', blankDir], 'blank page')
-
-  startDouble()
-  await waitFor(`http://127.0.0.1:${API_PORT}/api/public/home`)
-  await serve(appDir, APP_PORT)
-  await serve(blankDir, BLANK_PORT)
-
-  // The figure the home tab must show: the double's own house count for the signed-in user.
-  const answer = await fetch(`http://127.0.0.1:${API_PORT}/api/public/home`, { headers: { 'Authori-zation': `Bearer ${TOKEN}` } })
-  const totals = (await answer.json().catch(() => null))?.data
-  const expected = String(totals?.house_num ?? '')
-  if (!expected) fail('the double answered no house_num for the benchmark user')
-
-  const home = {
-    url: `http://127.0.0.1:${APP_PORT}/#/pages/index/index`,
-    storage: { 'kivra:token': JSON.stringify(TOKEN) },
-    ready: (want) => document.querySelector('.kivra-page[data-route="/pages/index/index"] [data-figure="house_num"]')?.textContent?.trim() === want,
-    readyArg: expected,
-  }
-  const blank = {
-    url: `http://127.0.0.1:${BLANK_PORT}/`,
-    storage: {},
-    ready: () => !!document.querySelector('.van-button'),
-    readyArg: null,
-  }
-
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
-  const homeTimes = []
-  const blankTimes = []
-  let homeFiles = []
-  let blankFiles = []
+  const workDir = mkdtempSync(join(tmpdir(), 'kivra-bench-'))
   try {
-    // One warm-up of each, not counted: the first launch of the browser pays for its own start.
-    await measure(browser, home)
-    await measure(browser, blank)
-    for (let i = 0; i < RUNS; i++) {
-      const h = await measure(browser, home)
-      const b = await measure(browser, blank)
-      homeTimes.push(h.ms)
-      blankTimes.push(b.ms)
-      homeFiles = h.files
-      blankFiles = b.files
-      process.stdout.write(`  run ${i + 1}/${RUNS}: home ${h.ms.toFixed(0)} ms, blank ${b.ms.toFixed(0)} ms\n`)
+    const appDir = join(workDir, 'app')
+    const blankDir = join(workDir, 'blank')
+    console.log('Building the app and the blank page …')
+    build(appDir, 'app')
+    build(blankDir, 'blank page', ['--config', 'bench/blank/vite.config.mjs'])
+
+    startDouble(API_PORT)
+    await waitFor(`http://127.0.0.1:${API_PORT}/api/public/home`)
+    await serve(appDir, APP_PORT, API_PORT)
+    await serve(blankDir, BLANK_PORT, API_PORT)
+
+    // The figure the home tab must show: the double's own house count for the signed-in user.
+    const answer = await fetch(`http://127.0.0.1:${API_PORT}/api/public/home`, { headers: { 'Authori-zation': `Bearer ${TOKEN}` } })
+    const expected = String((await answer.json().catch(() => null))?.data?.house_num ?? '')
+    if (!expected) fail('the double answered no house_num for the benchmark user')
+
+    const home = {
+      url: `http://127.0.0.1:${APP_PORT}/#${HOME}`,
+      storage: { 'kivra:token': JSON.stringify(TOKEN) },
+      ready: (want) => document.querySelector('.kivra-page[data-route="/pages/index/index"] [data-figure="house_num"]')?.textContent?.trim() === want,
+      readyArg: expected,
     }
+    const blank = { url: `http://127.0.0.1:${BLANK_PORT}/`, storage: {}, ready: () => !!document.querySelector('.van-button'), readyArg: null }
+
+    const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
+    try {
+      console.log(`Chromium ${VIEWPORT.width}×${VIEWPORT.height}, CPU slowdown ${CPU_SLOWDOWN}×`)
+      console.log('Start-up (from the start of navigation):')
+      await startUp(browser, home, blank, appDir, blankDir)
+
+      console.log('After start-up, signed in (from the tap to the second animation frame after the page shows):')
+      const session = await openSession(browser, home)
+      try {
+        await tabSwitches(session)
+        await entryForm(session)
+        await heap(session)
+      } finally {
+        await session.close()
+      }
+    } finally {
+      await browser.close()
+    }
+    console.log('')
+    console.log('Figures and targets:')
+    printFigures()
   } finally {
-    await browser.close()
-  }
-
-  const homeMs = median(homeTimes)
-  const blankMs = median(blankTimes)
-  const homeBytes = weigh(appDir, homeFiles)
-  const blankBytes = weigh(blankDir, blankFiles)
-  console.log('')
-  console.log(`Chromium ${VIEWPORT.width}×${VIEWPORT.height}, CPU slowdown ${CPU_SLOWDOWN}×, median of ${RUNS} cold loads`)
-  console.log(`  home tab showing the double's figures: ${homeMs.toFixed(0)} ms`)
-  console.log(`  blank page (Vue 3 + one Vant button):  ${blankMs.toFixed(0)} ms`)
-  console.log(`  ratio home / blank:                    ${(homeMs / blankMs).toFixed(2)}×`)
-  console.log('First-load bytes (until shown)')
-  for (const [name, b, files] of [['home tab', homeBytes, homeFiles], ['blank', blankBytes, blankFiles]]) {
-    console.log(
-      `  ${pad(name, 9)} JS ${pad(kb(b.js), 12)} (gzip ${kb(b.jsGzip)})   CSS ${pad(kb(b.css), 11)} (gzip ${kb(b.cssGzip)})   files ${files.length}`,
-    )
+    stopAll()
+    rmSync(workDir, { recursive: true, force: true })
   }
 }
 
-function cleanUp() {
-  for (const s of servers) s.close()
-  for (const c of children) if (c.exitCode === null) c.kill('SIGTERM')
-  if (workDir) rmSync(workDir, { recursive: true, force: true })
-}
-
-main()
-  .catch((e) => {
-    if (!process.exitCode) {
-      console.error(e instanceof Error ? e.message : e)
-      process.exitCode = 1
-    }
-  })
-  .finally(cleanUp)
+main().catch((e) => {
+  if (!process.exitCode) {
+    console.error(e instanceof Error ? e.message : e)
+    process.exitCode = 1
+  }
+})

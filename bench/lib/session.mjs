@@ -1,0 +1,85 @@
+// A signed-in session of the app after its start: taps measured from the tap to the second animation
+// frame after the page that the tap opens is in the document (its first frame has been drawn then).
+import { phoneContext, slowPage } from './browser.mjs'
+
+const SHOW_TIMEOUT = 30_000
+const IDLE_MS = 250
+
+/** In the page: tap (or go back) and resolve with the milliseconds until the route's page has shown. */
+function installTapProbe() {
+  const shown = (route) => document.querySelector(`.kivra-page[data-route="${route}"]`)?.isConnected === true
+  const waitShown = (route, t0) =>
+    new Promise((resolve) => {
+      let done = false
+      const finish = () => {
+        if (done) return
+        done = true
+        observer.disconnect()
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - t0)))
+      }
+      const observer = new MutationObserver(() => shown(route) && finish())
+      observer.observe(document.getElementById('app'), { childList: true, subtree: true })
+      if (shown(route)) finish()
+    })
+  window.__benchTap = ({ selector, text }, route) => {
+    const el = [...document.querySelectorAll(selector)].find((e) => !text || e.textContent.trim() === text)
+    if (!el) return Promise.reject(new Error(`nothing to tap: ${selector} ${text ?? ''}`))
+    const t0 = performance.now()
+    el.click()
+    return waitShown(route, t0)
+  }
+  window.__benchBack = (route) => {
+    const t0 = performance.now()
+    history.back()
+    return waitShown(route, t0)
+  }
+}
+
+export async function openSession(browser, { url, storage, ready, readyArg }) {
+  const context = await phoneContext(browser)
+  await context.addInitScript((storage) => {
+    for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v)
+  }, storage)
+  await context.addInitScript(installTapProbe)
+  const { page, cdp } = await slowPage(context)
+  let pending = 0
+  let lastChange = Date.now()
+  const change = (d) => {
+    pending += d
+    lastChange = Date.now()
+  }
+  page.on('request', () => change(1))
+  page.on('requestfinished', () => change(-1))
+  page.on('requestfailed', () => change(-1))
+  await page.goto(url)
+  await page.waitForFunction(ready, readyArg, { timeout: SHOW_TIMEOUT })
+
+  /** Until nothing has been loading for a moment, then two frames. */
+  async function idle() {
+    const end = Date.now() + SHOW_TIMEOUT
+    while (Date.now() < end && (pending > 0 || Date.now() - lastChange < IDLE_MS)) await new Promise((r) => setTimeout(r, 50))
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  }
+
+  return {
+    page,
+    cdp,
+    idle,
+    async tap(target, route) {
+      await idle()
+      return page.evaluate(([t, r]) => window.__benchTap(t, r), [target, route])
+    },
+    async back(route) {
+      await idle()
+      return page.evaluate((r) => window.__benchBack(r), route)
+    },
+    /** JS heap in use after two full garbage collections, in bytes. */
+    async heapAfterGc() {
+      await idle()
+      await cdp.send('HeapProfiler.collectGarbage')
+      await cdp.send('HeapProfiler.collectGarbage')
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize
+    },
+    close: () => context.close(),
+  }
+}
