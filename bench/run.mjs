@@ -17,6 +17,7 @@ const RUNS = count('BENCH_RUNS', 7)
 const SWITCHES = count('BENCH_SWITCHES', 7)
 const FORM_RUNS = count('BENCH_FORM_RUNS', 7)
 const HEAP_CYCLES = count('BENCH_HEAP_CYCLES', 50)
+const HEAP_WARMUP = count('BENCH_HEAP_WARMUP', 10)
 const HEAP_DIFF = process.env.BENCH_HEAP_DIFF === '1'
 const API_PORT = Number(process.env.BENCH_API_PORT) || 3399
 const APP_PORT = Number(process.env.BENCH_APP_PORT) || 4391
@@ -130,21 +131,28 @@ async function entryForm(session) {
 }
 
 async function heap(session) {
-  const cycle = async () => {
-    await session.tap(ENTRY_FORM.target, ENTRY_FORM.route)
-    await session.back(HOME)
-  }
-  // Retained memory does not depend on the CPU's speed: the cycles run unthrottled.
+  const target = ENTRY_FORM.target
+  // Retained memory does not depend on the CPU's speed: the cycles run unthrottled, inside the page.
   await session.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-  await cycle()
+  await session.cycles(1, target, ENTRY_FORM.route, HOME)
+  const afterOne = await session.heapAfterGc()
+  // The first cycles also fill V8's compiled code and type feedback for the form as it gets hot;
+  // that levels off, so the growth is counted after a warm-up.
+  await session.cycles(HEAP_WARMUP, target, ENTRY_FORM.route, HOME)
   const before = await session.heapAfterGc()
-  const censusBefore = HEAP_DIFF ? await heapCensus(session.cdp) : null
-  for (let i = 0; i < HEAP_CYCLES; i++) await cycle()
+  const censusBefore = await heapCensus(session.cdp)
+  await session.cycles(HEAP_CYCLES, target, ENTRY_FORM.route, HOME)
   const after = await session.heapAfterGc()
-  console.log(`  JS heap after GC: ${bytes(before)} after one open/back cycle of the entry form, ${bytes(after)} after ${HEAP_CYCLES} more`)
-  if (censusBefore) {
-    console.log(`  grown most over the ${HEAP_CYCLES} cycles (objects, bytes):`)
-    for (const r of heapGrowth(censusBefore, await heapCensus(session.cdp))) console.log(`    ${String(r.count).padStart(7)} ${bytes(r.size).padStart(12)}  ${r.name}`)
+  const growth = heapGrowth(censusBefore, await heapCensus(session.cdp))
+  const code = growth.filter((r) => r.name === '(code)').reduce((sum, r) => sum + r.size, 0)
+  const rest = growth.filter((r) => r.name !== '(code)').reduce((sum, r) => sum + r.size, 0)
+  console.log(
+    `  JS heap after GC: ${bytes(afterOne)} after one open/back cycle of the entry form, ${bytes(before)} after ${HEAP_WARMUP} more, ${bytes(after)} after ${HEAP_CYCLES} more`,
+  )
+  console.log(`  change over the ${HEAP_CYCLES} cycles by heap snapshot: V8's compiled code ${bytes(code)}, objects and DOM ${bytes(rest)}`)
+  if (HEAP_DIFF) {
+    console.log('  grown most (objects, bytes):')
+    for (const r of growth.slice(0, 25)) console.log(`    ${String(r.count).padStart(7)} ${bytes(r.size).padStart(12)}  ${r.name}`)
   }
   figure(`heap growth over ${HEAP_CYCLES} entry form cycles`, after - before, TARGETS.heap)
 }

@@ -1,5 +1,5 @@
 // Heap snapshots through the DevTools protocol, summed per constructor, for finding what a repeated
-// action keeps (`BENCH_HEAP_DIFF=1`).
+// action keeps.
 
 /** Objects per constructor (count and self size) in a heap snapshot taken now. */
 export async function heapCensus(cdp) {
@@ -28,12 +28,13 @@ export async function heapCensus(cdp) {
   return census
 }
 
-/** The constructors whose objects grew most between two censuses, by size. */
-export function heapGrowth(before, after, top = 25) {
+/** The change per constructor between two censuses, largest growth first. */
+export function heapGrowth(before, after) {
   const rows = []
-  for (const [name, a] of after) {
+  for (const name of new Set([...before.keys(), ...after.keys()])) {
+    const a = after.get(name) ?? { count: 0, size: 0 }
     const b = before.get(name) ?? { count: 0, size: 0 }
-    if (a.size > b.size || a.count > b.count) rows.push({ name, count: a.count - b.count, size: a.size - b.size })
+    if (a.size !== b.size || a.count !== b.count) rows.push({ name, count: a.count - b.count, size: a.size - b.size })
   }
-  return rows.sort((x, y) => y.size - x.size).slice(0, top)
+  return rows.sort((x, y) => y.size - x.size)
 }

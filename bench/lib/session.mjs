@@ -33,6 +33,17 @@ function installTapProbe() {
     history.back()
     return waitShown(route, t0)
   }
+  // Repeated open/back cycles run inside the page in one call: every call from outside compiles a
+  // script of its own, which would add to the heap being measured.
+  const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
+  window.__benchCycles = async (n, target, route, home, settleMs) => {
+    for (let i = 0; i < n; i++) {
+      await window.__benchTap(target, route)
+      await sleep(settleMs)
+      await window.__benchBack(home)
+      await sleep(settleMs)
+    }
+  }
 }
 
 export async function openSession(browser, { url, storage, ready, readyArg }) {
@@ -72,6 +83,11 @@ export async function openSession(browser, { url, storage, ready, readyArg }) {
     async back(route) {
       await idle()
       return page.evaluate((r) => window.__benchBack(r), route)
+    },
+    /** `n` cycles of tapping `target` to open `route` and going back to `home`, in the page. */
+    async cycles(n, target, route, home) {
+      await idle()
+      await page.evaluate(([n, t, r, h]) => window.__benchCycles(n, t, r, h, 300), [n, target, route, home])
     },
     /** JS heap in use after two full garbage collections, in bytes. */
     async heapAfterGc() {
