@@ -87,6 +87,7 @@ describe('chart control', () => {
     expect(charts.made).toHaveLength(0)
     const data = ringData()
     await w.setProps({ chartData: data })
+    // The chart engine is its own chunk: wait for the import itself, however long it takes.
     await import('@/components/qiun-chart/engine')
     await flushPromises()
     expect(charts.made).toHaveLength(1)

@@ -11,10 +11,13 @@ import {
   type ComponentPublicInstance,
   type PropType,
 } from 'vue'
+import { Loading } from 'vant'
+import 'vant/es/loading/style'
 import type { RouteRow } from '@/app/pages'
 import type { Chrome } from './chrome'
 import { PAGE_KEY, hidePage, runHooks, type PageContext } from './context'
 import { goBack } from './stack'
+import { beginFirstLoad, dropFirstLoad, firstHooksDone, isFirstLoading } from './firstLoad'
 
 /** Distance from the page's end at which `onReachBottom` fires, in px. */
 const REACH_BOTTOM_DISTANCE = 50
@@ -61,11 +64,13 @@ export default defineComponent({
 
     // The load and first show hooks run as soon as the page has been set up, before it is drawn, so
     // that the reads they send travel while the page renders. Hooks that the page's own components
-    // register while it is drawn run once it is in the document.
+    // register while it is drawn run once it is in the document; the first load (and its cover)
+    // spans both.
     const early = { load: 0, show: 0 }
     const loadPage = () => {
       if (ctx.loaded) return
       ctx.loaded = true
+      beginFirstLoad(ctx)
       runHooks(ctx, 'load', { ...ctx.query })
       early.load = ctx.hooks.load.length
       runHooks(ctx, 'show')
@@ -82,6 +87,7 @@ export default defineComponent({
         runHooks(ctx, 'load', { ...ctx.query }, early.load)
         runHooks(ctx, 'show', undefined, early.show)
         void nextTick(() => {
+          firstHooksDone(ctx)
           runHooks(ctx, 'ready')
           if (firstPageRendered) {
             const done = firstPageRendered
@@ -102,6 +108,7 @@ export default defineComponent({
       if (!ctx.closing) hidePage(ctx)
     })
     onUnmounted(() => {
+      dropFirstLoad(ctx)
       runHooks(ctx, 'unload')
       ctx.vm = null
       ctx.scrollEl = null
@@ -138,6 +145,14 @@ export default defineComponent({
             }),
             body,
           ]
+      // Over the content, under the page's own bars and the tab bar, until the first answers are in.
+      if (isFirstLoading(ctx)) {
+        children.push(
+          h('div', { class: 'kivra-first-load', 'data-test': 'page-loading', role: 'status', 'aria-busy': 'true' }, [
+            h(Loading, { vertical: true, size: '24px' }, { default: () => '加载中...' }),
+          ]),
+        )
+      }
       return h(
         'div',
         {
