@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import type { UserInfo } from './api/user'
+import { replaceEqualDeep } from './compare'
 
 /** The platform listing form's draft; its fields belong to that form. */
 export type HouseDraft = Record<string, unknown>
@@ -23,7 +24,8 @@ export const useUserStore = defineStore('user', {
     SET_USERINFO(record: UserInfo) {
       const value = record && typeof record === 'object' ? record : {}
       setStorageSync('userInfo', value)
-      this.userInfo = value
+      // An equal record keeps the one held, so that nothing reading it draws again.
+      this.userInfo = replaceEqualDeep(this.userInfo, value)
     },
     SET_HOUSEINFO(form: HouseDraft) {
       const value = form && typeof form === 'object' ? form : {}

@@ -1,5 +1,6 @@
 import { reactive, ref, shallowRef, type Ref } from 'vue'
 import { articleRows, fetchArticles, type Article, type ArticleQuery, type LoadState } from '@/app/api/account'
+import { replaceEqualDeep } from '@/app/compare'
 
 /**
  * The article lists of the message tab and the business guide: one page is asked at a time and
@@ -13,12 +14,13 @@ export function useArticleList(base: Omit<ArticleQuery, 'page'>) {
   const loading = ref<LoadState>('loading')
   let generation = 0
 
-  async function getList(): Promise<void> {
+  /** `fresh`: the answer replaces the rows shown (a refresh), else it is appended. */
+  async function getList(fresh = false): Promise<void> {
     const gen = generation
     try {
       const rows = articleRows(await fetchArticles({ ...query }))
       if (gen !== generation) return
-      list.value = [...list.value, ...rows]
+      list.value = fresh ? replaceEqualDeep(list.value, rows) : [...list.value, ...rows]
       if (rows.length < query.limit) loading.value = 'nomore'
       else {
         loading.value = 'loadmore'
@@ -38,6 +40,17 @@ export function useArticleList(base: Omit<ArticleQuery, 'page'>) {
     return getList()
   }
 
+  /**
+   * Page 1 again, for a list shown again: the rows stay until the answer replaces them (rows that did
+   * not change are kept as they are), so the list neither empties nor draws again for nothing.
+   */
+  function refresh(): Promise<void> {
+    if (!list.value.length) return reload()
+    generation++
+    query.page = 1
+    return getList(true)
+  }
+
   /** No rows and nothing more to come; answers still on their way are dropped. */
   function clear(): void {
     generation++
@@ -53,5 +66,5 @@ export function useArticleList(base: Omit<ArticleQuery, 'page'>) {
     return getList()
   }
 
-  return { query, list, loading, getList, reload, loadMore, clear }
+  return { query, list, loading, getList, reload, refresh, loadMore, clear }
 }

@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue'
 import { useUserStore } from '@/app/store'
+import { replaceEqualDeep } from '@/app/compare'
 import { fetchUserInfo, recordOf, textOf } from '@/app/api/account'
 import type { UserInfo } from '@/app/api/user'
 import defaultAvatar from '@/static/img/mine/default-avatar.svg'
@@ -23,7 +24,7 @@ export function useUserInfo(options: { fromStore?: boolean } = {}) {
     fetchUserInfo().then(
       (res) => {
         if (id !== latest) return
-        const record = recordOf<UserInfo>(res.data)
+        const record = replaceEqualDeep(userInfo.value, recordOf<UserInfo>(res.data))
         userInfo.value = record
         store.SET_USERINFO(record)
       },

@@ -104,6 +104,37 @@ describe('chart control', () => {
     expect(charts.made[0].dispose).toHaveBeenCalled()
   })
 
+  it('is not drawn again when its box comes back at the size it was drawn at (its page shown again)', async () => {
+    let sizeChanged = () => {}
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: () => void) {
+          sizeChanged = cb
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get')
+    mount(QiunChart, { props: { type: 'ring', opts: ringOpts(), chartData: ringData() } })
+    await import('@/components/qiun-chart/engine')
+    await flushPromises()
+    const chart = charts.made[0]
+    for (const w of [0, 140]) {
+      width.mockReturnValue(w)
+      sizeChanged()
+      await flushPromises()
+    }
+    expect(chart.setOption).toHaveBeenCalledTimes(1)
+    width.mockReturnValue(200)
+    sizeChanged()
+    await flushPromises()
+    expect(chart.resize).toHaveBeenCalledOnce()
+    expect(chart.setOption).toHaveBeenCalledTimes(2)
+    vi.unstubAllGlobals()
+  })
+
   it('a box without size waits instead of drawing', async () => {
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(0)
     mount(QiunChart, { props: { type: 'column', opts: columnOpts(), chartData: columnData() } })

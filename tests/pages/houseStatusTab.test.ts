@@ -121,6 +121,32 @@ describe('list query', () => {
     expect(listCalls()[0].data).toEqual({ keyword: '', page: 1, limit: 10, status: 1, rent_status: sent })
   })
 
+  it('shown again with the same filter keeps its groups until the answer, which keeps the unchanged ones', async () => {
+    const w = await open()
+    const vm = w.vm as unknown as { list: Array<{ village_time: string }> }
+    const before = vm.list
+    let answer: (v: unknown) => void = () => {}
+    api.reply = () => new Promise((r) => (answer = r))
+    runHooks(ctx, 'show')
+    await flushPromises()
+    expect(cards(w)).toHaveLength(2)
+    answer({ status: 200, msg: '', data: { list: [group('嘉绿苑', [row(1), row(2, { rent_status: 1 })]), group('文鼎苑', [row(3)])] } })
+    await flushPromises()
+    expect(listCalls().at(-1)!.data).toMatchObject({ page: 1 })
+    expect(cards(w)).toHaveLength(3)
+    expect(vm.list[0]).toBe(before[0])
+  })
+
+  it('shown again after the home tab handed over another rent status starts again from an empty list', async () => {
+    const w = await open()
+    api.reply = () => new Promise(() => undefined)
+    setStorageSync('status', '0')
+    runHooks(ctx, 'show')
+    await flushPromises()
+    expect(listCalls().at(-1)!.data).toMatchObject({ rent_status: '0', page: 1 })
+    expect(cards(w)).toHaveLength(0)
+  })
+
   it('asks one rent mode after a tab tap, keeping the other filters', async () => {
     const w = await open()
     w.findComponent(HouseSelect).vm.$emit('houseRent', '1000-3000')

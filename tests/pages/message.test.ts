@@ -85,6 +85,27 @@ describe('message tab loading', () => {
     expect(cards(page.wrapper)).toHaveLength(15)
   })
 
+  it('shown again keeps its rows until the answer, which replaces only the rows that changed', async () => {
+    setStorageSync('token', 't')
+    serveList(messages(3))
+    const page = await openPage(MessageTab, '/pages/message/index', pinia)
+    const vm = page.wrapper.vm as unknown as { list: Array<{ id: number }> }
+    const before = vm.list
+    const release = api.hold('/article/list', { status: 200, msg: 'ok', data: { list: [message(1), message(2, { is_read: 0 }), message(3)] } })
+    await page.show()
+    expect(cards(page.wrapper)).toHaveLength(3)
+    expect(vm.list).toBe(before)
+    release()
+    await flushPromises()
+    expect(vm.list.map((r) => r.id)).toEqual([1, 2, 3])
+    expect(vm.list[0]).toBe(before[0])
+    expect(vm.list[1]).not.toBe(before[1])
+    const held = vm.list
+    serveList(JSON.parse(JSON.stringify(held)))
+    await page.show()
+    expect(vm.list).toBe(held)
+  })
+
   it('keeps one copy of each row when a slow answer of an earlier showing arrives last', async () => {
     setStorageSync('token', 't')
     const release = api.hold('/article/list', { status: 200, msg: 'ok', data: { list: messages(3) } })
