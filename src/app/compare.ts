@@ -22,7 +22,7 @@ export function replaceEqualDeep<T>(prev: unknown, next: T): T {
   const prevRecord = prev as Record<string, unknown>
   const nextRecord = next as Record<string, unknown>
   const keys = Object.keys(nextRecord)
-  const out: Record<string, unknown> = bothArrays ? [] : {}
+  const out = (bothArrays ? [] : {}) as Record<string, unknown>
   let same = keys.length === Object.keys(prevRecord).length
   for (const k of keys) {
     out[k] = replaceEqualDeep(prevRecord[k], nextRecord[k])
