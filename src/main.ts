@@ -7,13 +7,14 @@ import { InvalidIdError, request } from './app/request'
 import common from './app/common'
 import { baseUrl } from './app/config'
 import { socket, onLaunch, watchAppVisibility, createNavigator } from './app/app'
-import { openInitial, onFirstPageRendered, navigateTo, getCurrentPages, preloadPackage } from './platform/router'
+import { openInitial, onFirstPageRendered, navigateTo, getCurrentPages, preloadPackage, preloadPages, afterFirstLoad } from './platform/router'
 import { currentHashUrl } from './platform/router/history'
 import { appSettings } from './app/pages'
 import { addUnit } from './app/units'
 import { isJSON } from './app/json'
 import { showToast } from './platform/ui'
 import { topPage } from './platform/router/stack'
+import { gridEntries } from './pages/index/entries'
 
 // An id that cannot stand as a path segment sent nothing; the page shows its empty state.
 window.addEventListener('unhandledrejection', (e) => {
@@ -46,12 +47,18 @@ watchAppVisibility()
 
 // 4. The first page: the address's route (a reload or a link) or the entry page. The splash screen
 // stays until it has rendered.
-onFirstPageRendered(() => {
+onFirstPageRendered((page) => {
   document.getElementById('splash')?.remove()
-  // The rest of the main package loads once the first page has its data and the browser is idle.
-  const preload = () => preloadPackage('main')
-  if ('requestIdleCallback' in window) window.requestIdleCallback(preload, { timeout: 4000 })
-  else setTimeout(preload, 1500)
+  // The rest of the main package, and the pages of the home tab's entry grid, load once the first
+  // page has its data and the browser is idle.
+  const preload = () => {
+    preloadPackage('main')
+    preloadPages(gridEntries.flatMap((e) => (e.url ? [e.url] : [])))
+  }
+  afterFirstLoad(page, () => {
+    if ('requestIdleCallback' in window) window.requestIdleCallback(preload, { timeout: 4000 })
+    else setTimeout(preload, 1500)
+  })
 })
 const initial = currentHashUrl()
 void openInitial(initial === '/' ? appSettings.entryPage : initial)

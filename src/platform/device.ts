@@ -51,6 +51,12 @@ function readSafeAreaInsets(): SafeAreaInsets {
   return insets
 }
 
+// Reading the insets makes the browser compute the page's styles, and pages ask for the system
+// information while they are being drawn: they are read once and again only after a resize (a turn of
+// the phone).
+let insets: SafeAreaInsets | null = null
+if (typeof window !== 'undefined') window.addEventListener('resize', () => (insets = null))
+
 export function getSystemInfoSync(): SystemInfo {
   const width = Math.min(window.innerWidth, MAX_COLUMN_WIDTH)
   const height = window.innerHeight
@@ -62,7 +68,7 @@ export function getSystemInfoSync(): SystemInfo {
     windowWidth: width,
     windowHeight: height,
     platform: detectPlatform(),
-    safeAreaInsets: readSafeAreaInsets(),
+    safeAreaInsets: { ...(insets ??= readSafeAreaInsets()) },
   }
 }
 

@@ -28,6 +28,21 @@ describe('getSystemInfoSync', () => {
     expect(info.statusBarHeight).toBe(0)
     expect(info.safeAreaInsets).toEqual({ top: 0, right: 0, bottom: 0, left: 0 })
   })
+
+  it('measures the safe-area insets once, and again after the window is resized', () => {
+    const measure = vi.spyOn(window, 'getComputedStyle').mockReturnValue({ paddingTop: '47px', paddingRight: '0px', paddingBottom: '34px', paddingLeft: '0px' } as CSSStyleDeclaration)
+    window.dispatchEvent(new Event('resize'))
+    expect(getSystemInfoSync().safeAreaInsets).toEqual({ top: 47, right: 0, bottom: 34, left: 0 })
+    getSystemInfoSync().safeAreaInsets.top = 0
+    expect(getSystemInfoSync().safeAreaInsets.top).toBe(47)
+    expect(measure).toHaveBeenCalledTimes(1)
+    measure.mockReturnValue({ paddingTop: '0px', paddingRight: '0px', paddingBottom: '0px', paddingLeft: '0px' } as CSSStyleDeclaration)
+    window.dispatchEvent(new Event('resize'))
+    expect(getSystemInfoSync().safeAreaInsets.bottom).toBe(0)
+    expect(measure).toHaveBeenCalledTimes(2)
+    measure.mockRestore()
+    window.dispatchEvent(new Event('resize'))
+  })
 })
 
 describe('makePhoneCall', () => {

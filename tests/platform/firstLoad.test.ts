@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { StackOutlet, navigateTo, navigateBack, reLaunch } from '@/platform/router'
+import { StackOutlet, afterFirstLoad, getCurrentPages, navigateTo, navigateBack, reLaunch } from '@/platform/router'
 
 /** Each fetch waits until the test answers it. */
 let answers: Array<(r: Response | Error) => void> = []
@@ -83,5 +83,23 @@ describe('first load of a page', () => {
     await navigateTo('/__test__/stackProbe?name=quiet')
     await settle()
     expect(cover().exists()).toBe(false)
+  })
+
+  it.each([
+    ['its answer is in', () => answer(0, { status: 200, msg: 'ok', data: { text: '一' } })],
+    ['the page closes first', () => navigateBack()],
+  ])('runs what waits for the first load once %s, not before', async (_n, end) => {
+    await navigateTo('/__test__/loadProbe')
+    await settle()
+    const after = vi.fn()
+    afterFirstLoad(getCurrentPages()[1].ctx, after)
+    await settle()
+    expect(after).not.toHaveBeenCalled()
+    end()
+    await settle()
+    expect(after).toHaveBeenCalledOnce()
+    const later = vi.fn()
+    afterFirstLoad(getCurrentPages()[0].ctx, later)
+    expect(later).toHaveBeenCalledOnce()
   })
 })

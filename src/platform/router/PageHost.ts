@@ -22,9 +22,9 @@ import { beginFirstLoad, dropFirstLoad, firstHooksDone, isFirstLoading } from '.
 /** Distance from the page's end at which `onReachBottom` fires, in px. */
 const REACH_BOTTOM_DISTANCE = 50
 
-let firstPageRendered: (() => void) | null = null
+let firstPageRendered: ((page: PageContext) => void) | null = null
 /** Called once, when the first page has rendered (the splash screen waits for it). */
-export function onFirstPageRendered(fn: () => void): void {
+export function onFirstPageRendered(fn: (page: PageContext) => void): void {
   firstPageRendered = fn
 }
 
@@ -92,7 +92,7 @@ export default defineComponent({
           if (firstPageRendered) {
             const done = firstPageRendered
             firstPageRendered = null
-            done()
+            done(ctx)
           }
         })
       } else {

@@ -17,13 +17,22 @@ interface FirstLoad {
 
 // Reactive, so that a page host that rendered before its load began renders again when it does.
 const loads = reactive(new WeakMap<PageContext, FirstLoad>())
+/** Called once a page's first load is over. */
+const waiting = new WeakMap<PageContext, Array<() => void>>()
+
+function over(ctx: PageContext, load: FirstLoad): void {
+  load.over = true
+  if (active?.ctx === ctx) active = null
+  const fns = waiting.get(ctx) ?? []
+  waiting.delete(ctx)
+  for (const fn of fns) fn()
+}
 /** The page whose first load takes the requests sent now. */
 let active: { ctx: PageContext; load: FirstLoad } | null = null
 
 function finishIfIdle(ctx: PageContext, load: FirstLoad): void {
   if (!load.hooksDone || load.pending > 0 || load.over) return
-  load.over = true
-  if (active?.ctx === ctx) active = null
+  over(ctx, load)
 }
 
 /** Opens a page's first load, just before its load and show hooks run. */
@@ -44,8 +53,15 @@ export function firstHooksDone(ctx: PageContext): void {
 /** Ends a page's first load at once (the page closes). */
 export function dropFirstLoad(ctx: PageContext): void {
   const load = loads.get(ctx)
-  if (load) load.over = true
+  if (load && !load.over) over(ctx, load)
   if (active?.ctx === ctx) active = null
+}
+
+/** Runs `fn` once the page's first load is over (at once when it is, or when the page has none). */
+export function afterFirstLoad(ctx: PageContext, fn: () => void): void {
+  const load = loads.get(ctx)
+  if (!load || load.over) return fn()
+  waiting.set(ctx, [...(waiting.get(ctx) ?? []), fn])
 }
 
 /** True while the page's first data has not arrived. */

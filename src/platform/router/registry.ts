@@ -50,6 +50,19 @@ export function preloadPackage(pkg: PackageName): void {
   }
 }
 
+/** Starts loading the modules of the given pages (queries are ignored), so that they open without waiting. */
+export function preloadPages(urls: readonly string[]): void {
+  for (const url of urls) {
+    const path = url.split('?')[0]
+    if (preloadedPages.has(path)) continue
+    const load = loaders.get(path)
+    if (!load) continue
+    preloadedPages.add(path)
+    load().catch(() => preloadedPages.delete(path))
+  }
+}
+const preloadedPages = new Set<string>()
+
 export function registeredRoutesWithoutPage(paths: readonly string[]): string[] {
   return paths.filter((p) => !loaders.has(p))
 }
