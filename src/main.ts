@@ -5,21 +5,26 @@ import './styles/app.css'
 import { useUserStore, commit } from './app/store'
 import { InvalidIdError, request } from './app/request'
 import common from './app/common'
-import { baseUrl } from './app/config'
+import { baseUrl, networkTimeout } from './app/config'
 import { socket, onLaunch, watchAppVisibility, createNavigator } from './app/app'
-import { openInitial, onFirstPageRendered, navigateTo, getCurrentPages, preloadPackage, preloadPages, afterFirstLoad } from './platform/router'
+import { openInitial, onFirstPageRendered, navigateTo, getCurrentPages, preloadPackage, preloadPages, afterFirstLoad, installRoutes } from './platform/router'
 import { currentHashUrl } from './platform/router/history'
-import { appSettings } from './app/pages'
+import { appSettings, routeTable } from './app/pages'
 import { addUnit } from './app/units'
 import { isJSON } from './app/json'
 import { showToast } from './platform/ui'
 import { topPage } from './platform/router/stack'
+import { configurePlatform } from './platform/settings'
 import { gridEntries } from './pages/index/entries'
 
 // An id that cannot stand as a path segment sent nothing; the page shows its empty state.
 window.addEventListener('unhandledrejection', (e) => {
   if (e.reason instanceof InvalidIdError) e.preventDefault()
 })
+
+// The platform layer knows nothing of the app: it is handed the route table and the settings first.
+installRoutes(routeTable)
+configurePlatform({ networkTimeout })
 
 const app = createApp(App)
 const pinia = createPinia()

@@ -4,23 +4,13 @@
  * the two sub-packages, loaded the first time one of their pages opens (`pagesA` also when the login
  * page opens).
  */
+import type { RouteRow as StackRouteRow, RouteTable, WindowStyle } from '@/platform/router/routes'
+
+export type { WindowStyle }
 export type PackageName = 'main' | 'pagesA' | 'pagesC'
 
-export interface WindowStyle {
-  navigationBarTitleText: string
-  /** "custom": the page draws its own top bar (`status-bar`); absent: the framework's bar is shown. */
-  navigationStyle?: 'custom'
-  enablePullDownRefresh?: boolean
-  navigationBarTextStyle?: 'black' | 'white'
-  navigationBarBackgroundColor?: string
-  backgroundColor?: string
-}
-
-export interface RouteRow {
-  path: string
+export interface RouteRow extends StackRouteRow {
   package: PackageName
-  meta?: { isQuit: true; isTabBar: true }
-  style: WindowStyle
 }
 
 export const appSettings = {
@@ -212,3 +202,10 @@ export function isTabPath(path: string): boolean {
   return tabPaths.includes(path)
 }
 
+/** The route table as the page stack takes it when the app starts. */
+export const routeTable: RouteTable = {
+  routes,
+  tabPaths,
+  entryPage: appSettings.entryPage,
+  preloadRule: appSettings.preloadRule,
+}

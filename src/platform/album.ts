@@ -4,7 +4,7 @@
  * to be refused there, so every failure is a plain one. A native shell that asks for the album
  * permission reports its refusal as `denied`.
  */
-import { networkTimeout } from '@/app/config'
+import { platformSettings } from './settings'
 import { showModal } from './ui'
 
 export type AlbumFailure = 'denied' | 'failed'
@@ -61,7 +61,7 @@ function fileNameOf(url: string, type: string): string {
  */
 export async function downloadFile(url: string): Promise<DownloadedFile> {
   const ctrl = new AbortController()
-  const timer = setTimeout(() => ctrl.abort(), networkTimeout)
+  const timer = setTimeout(() => ctrl.abort(), platformSettings.networkTimeout)
   try {
     const res = await fetch(url, { signal: ctrl.signal })
     if (res.status !== 200) return { statusCode: res.status, tempFilePath: '', name: '', type: '' }

@@ -13,10 +13,9 @@ import {
 } from 'vue'
 import { Loading } from 'vant'
 import 'vant/es/loading/style'
-import type { RouteRow } from '@/app/pages'
+import type { RouteRow } from './routes'
 import type { Chrome } from './chrome'
 import { PAGE_KEY, hidePage, runHooks, type PageContext } from './context'
-import { goBack } from './stack'
 import { beginFirstLoad, dropFirstLoad, firstHooksDone, isFirstLoading } from './firstLoad'
 
 /** Distance from the page's end at which `onReachBottom` fires, in px. */
@@ -40,6 +39,8 @@ export default defineComponent({
     component: { type: Object as PropType<Component>, required: true },
     /** The navigation bar and pull-down refresh, loaded before a page whose row shows them. */
     chrome: { type: Object as PropType<Chrome | null>, default: null },
+    /** The framework bar's back arrow. */
+    onBack: { type: Function as PropType<() => void>, required: true },
   },
   setup(props) {
     const ctx = props.ctx
@@ -141,7 +142,7 @@ export default defineComponent({
               placeholder: true,
               leftArrow: true,
               style: row?.style.navigationBarBackgroundColor ? { background: row.style.navigationBarBackgroundColor } : undefined,
-              onClickLeft: () => goBack(),
+              onClickLeft: () => props.onBack(),
             }),
             body,
           ]

@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import { findRoute, type PackageName } from '@/app/pages'
+import { findRoute, type PackageName } from './routes'
 
 type Loader = () => Promise<{ default: Component }>
 

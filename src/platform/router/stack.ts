@@ -1,5 +1,5 @@
 import { defineComponent, h, markRaw, reactive, shallowReactive, type Component } from 'vue'
-import { appSettings, findRoute, isTabPath, type RouteRow } from '@/app/pages'
+import { entryPage, findRoute, isTabPath, packagesOpenedBy, type RouteRow } from './routes'
 import { hidePage, type PageContext } from './context'
 import { hasPage, isTestRoute, loadPage, preloadPackage } from './registry'
 import { splitUrl } from './url'
@@ -71,12 +71,10 @@ async function createEntry(url: string): Promise<StackEntry> {
   const view = markRaw(
     defineComponent({
       name: `kivra-page-${id}`,
-      setup: () => () => h(PageHost, { ctx, row, component, chrome }),
+      setup: () => () => h(PageHost, { ctx, row, component, chrome, onBack: goBack }),
     }),
   )
-  if (row && appSettings.preloadRule[row.path as keyof typeof appSettings.preloadRule]) {
-    for (const pkg of appSettings.preloadRule[row.path as keyof typeof appSettings.preloadRule].packages) preloadPackage(pkg)
-  }
+  for (const pkg of packagesOpenedBy(path)) preloadPackage(pkg)
   return { ctx, row, view }
 }
 
@@ -215,18 +213,18 @@ export function getCurrentPages(): Array<{ route: string; options: Record<string
 /** Back one page; on the only page of the stack, the home tab. */
 export function goBack(): void {
   if (depth() > 1) navigateBack(1)
-  else void switchTab(appSettings.entryPage)
+  else void switchTab(entryPage())
 }
 
 /** Opens the address of a cold start or of a link: a one-page stack. */
 export async function openInitial(url: string): Promise<void> {
   const { path } = splitUrl(url)
   let target = url
-  if (!findRoute(path) && !isTestRoute(path)) target = appSettings.entryPage
+  if (!findRoute(path) && !isTestRoute(path)) target = entryPage()
   try {
     await reLaunchUnchecked(target, { fromBrowser: true })
   } catch {
-    await reLaunchUnchecked(appSettings.entryPage, { fromBrowser: true })
+    await reLaunchUnchecked(entryPage(), { fromBrowser: true })
   }
 }
 
@@ -237,7 +235,7 @@ historySync.onBrowserMove(async (move) => {
     try {
       await navigateToUnchecked(move.url, { fromBrowser: true })
     } catch {
-      historySync.replace(topEntry()?.ctx.fullPath ?? appSettings.entryPage, depth())
+      historySync.replace(topEntry()?.ctx.fullPath ?? entryPage(), depth())
     }
   }
 })
