@@ -144,17 +144,22 @@ async function heap(session) {
   await session.cycles(HEAP_CYCLES, target, ENTRY_FORM.route, HOME)
   const after = await session.heapAfterGc()
   const growth = heapGrowth(censusBefore, await heapCensus(session.cdp))
-  const code = growth.filter((r) => r.name === '(code)').reduce((sum, r) => sum + r.size, 0)
-  const rest = growth.filter((r) => r.name !== '(code)').reduce((sum, r) => sum + r.size, 0)
+  const sum = (rows) => rows.reduce((total, r) => total + r.size, 0)
+  const code = sum(growth.filter((r) => r.name === '(code)'))
+  const native = sum(growth.filter((r) => r.name === '(native)'))
+  const kept = sum(growth.filter((r) => r.name !== '(code)' && r.name !== '(native)'))
   console.log(
-    `  JS heap after GC: ${bytes(afterOne)} after one open/back cycle of the entry form, ${bytes(before)} after ${HEAP_WARMUP} more, ${bytes(after)} after ${HEAP_CYCLES} more`,
+    `  JS heap after GC: ${bytes(afterOne)} after one open/back cycle of the entry form, ${bytes(before)} after ${HEAP_WARMUP} more, ${bytes(after)} after ${HEAP_CYCLES} more (${bytes(after - before)})`,
   )
-  console.log(`  change over the ${HEAP_CYCLES} cycles by heap snapshot: V8's compiled code ${bytes(code)}, objects and DOM ${bytes(rest)}`)
+  console.log(
+    `  of the change over the ${HEAP_CYCLES} cycles, by heap snapshot: JS objects ${bytes(kept)}, V8's compiled code ${bytes(code)}, browser objects (DOM, timings, DevTools) ${bytes(native)}`,
+  )
   if (HEAP_DIFF) {
     console.log('  grown most (objects, bytes):')
     for (const r of growth.slice(0, 25)) console.log(`    ${String(r.count).padStart(7)} ${bytes(r.size).padStart(12)}  ${r.name}`)
   }
-  figure(`heap growth over ${HEAP_CYCLES} entry form cycles`, after - before, TARGETS.heap)
+  figure(`JS objects kept over ${HEAP_CYCLES} entry form cycles`, kept, TARGETS.heap)
+  figure(`JS heap growth over ${HEAP_CYCLES} entry form cycles`, after - before, TARGETS.heap)
 }
 
 async function main() {
