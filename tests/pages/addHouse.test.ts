@@ -212,6 +212,8 @@ describe('a new house', () => {
     await el(w, 'submit').trigger('click')
     await formOf(w).nextStep('submit')
     expect(posted('/house/butler_user/create')).toHaveLength(1)
+    // The form shows no indicator while its request runs.
+    expect(el(w, 'submit').classes()).not.toContain('van-button--loading')
     answer({ status: 200, msg: '添加成功', data: { id: 9 } })
     await flushPromises()
     expect(router.navigateTo).toHaveBeenCalledTimes(1)
@@ -514,14 +516,18 @@ const loadedHouse = {
   landlord_info: { id: 3, name: '李房东' },
 }
 
+/** The landlord of the house a draft was saved for: never that of another house. */
+const draftLandlord = { id: 8, real_name: '草稿房东', mobile: '13600136000' }
+
 describe('edit and copy', () => {
   beforeEach(() => {
     api.handlers['/house/butler_user/detail/5'] = () => ok(structuredClone(loadedHouse))
     api.handlers['/house/butler_user/update/5'] = () => ok({ id: 5 }, '修改成功')
   })
 
-  it('loads the house into "修改房源", keeps its labels and config over the draft, and saves through update', async () => {
-    setStorageSync('house_info', { title: '新房草稿', label: ['可短租'], config: { verificationCode: 'DRAFT' }, village: { gate_pic: '' } })
+  it('loads the house into "修改房源", keeps its labels, config and landlord over the draft, and saves through update', async () => {
+    setStorageSync('house_info', { title: '新房草稿', label: ['可短租'], config: { verificationCode: 'DRAFT' }, village: { gate_pic: '' }, landlord_info: draftLandlord })
+    setStorageSync('landlord_info', draftLandlord)
     const w = await open({ id: '5', type: '' })
     expect(w.find('.status-bar').text()).toContain('修改房源')
     expect((el(w, 'village-name').element as HTMLInputElement).value).toBe('东方郡')
@@ -546,8 +552,20 @@ describe('edit and copy', () => {
       cityAdress: '浙江省杭州市滨江区',
       brand: 'kivra',
     })
+    expect(call.data!.landlord_info).toEqual(loadedHouse.landlord_info)
     expect(router.navigateTo).toHaveBeenLastCalledWith('/pagesA/house/result')
     expect(getStorageSync('house_info')).toMatchObject({ title: '新房草稿' })
+  })
+
+  it('sends the landlord bound during the edit, not the loaded one', async () => {
+    api.handlers['/house/landlord/lst'] = () => ok([{ id: 31, name: '王房东', phone: '13700137000' }])
+    const w = await open({ id: '5', type: '' })
+    const x = (w.vm as unknown as { extras: { landlordKeyword: { value: string }; searchLandlord: () => Promise<void> } }).extras
+    x.landlordKeyword.value = '13700137000'
+    await x.searchLandlord()
+    await el(w, 'submit').trigger('click')
+    await flushPromises()
+    expect(posted('/house/butler_user/update/5')[0].data).toMatchObject({ landlord_id: '31', landlord_info: { id: 31, name: '王房东' } })
   })
 
   it('loads a master pool house with type "all" and updates it in the personal pool', async () => {
@@ -560,12 +578,16 @@ describe('edit and copy', () => {
     expect(posted('/house/butler_user/update/5')).toHaveLength(1)
   })
 
-  it('copies a house as a new one on the opener\'s platform', async () => {
+  it('copies a house as a new one on the opener\'s platform, with its landlord, and empties the draft', async () => {
+    setStorageSync('house_info', { title: '新房草稿', landlord_info: draftLandlord })
+    secrets.store.set(DRAFT_KEY_PASSWORD, 'draft-secret')
     const w = await open({ id: '5', type: 'copy', linkType: '2' })
     expect(w.find('.status-bar').text()).toContain('添加房源')
     await el(w, 'submit').trigger('click')
     await flushPromises()
-    expect(posted('/house/butler_user/create')[0].data).toMatchObject({ link_type: ['2'], title: '合租东方郡 8幢 3室1厅' })
+    expect(posted('/house/butler_user/create')[0].data).toMatchObject({ link_type: ['2'], title: '合租东方郡 8幢 3室1厅', landlord_info: loadedHouse.landlord_info })
+    expect(getStorageSync('house_info')).toEqual({})
+    expect(secrets.store.has(DRAFT_KEY_PASSWORD)).toBe(false)
   })
 
   it('puts the id into one path segment', async () => {
@@ -573,12 +595,14 @@ describe('edit and copy', () => {
     expect(api.calls.map((c) => c.url)).toContain('/house/butler_user/detail/5%2F..%2F..%2Fuser%2Finfo')
   })
 
-  it('stays in its mode with the draft when the load is refused', async () => {
+  it('stays in its mode with the draft but without the draft\'s landlord when the load is refused', async () => {
     api.handlers['/house/butler_user/detail/5'] = () => refuse('房源不存在')
-    setStorageSync('house_info', { title: '草稿标题' })
+    setStorageSync('house_info', { title: '草稿标题', landlord_info: draftLandlord })
+    setStorageSync('landlord_info', draftLandlord)
     const w = await open({ id: '5', type: '' })
     expect(w.find('.status-bar').text()).toContain('修改房源')
     expect((el(w, 'title').element as HTMLInputElement).value).toBe('草稿标题')
+    expect([formOf(w).selectLandlord.value, formOf(w).formData.landlord_info]).toEqual([{}, {}])
   })
 })
 

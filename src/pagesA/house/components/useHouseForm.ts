@@ -294,6 +294,8 @@ export function useHouseForm() {
 
   function applyLoadedHouse(data: Record<string, unknown>, body: HouseInfoAnswer): void {
     selectLandlord.value = isRecord(data.landlord_info) ? data.landlord_info : {}
+    // The body carries the landlord too: an update that sent the draft's would replace the house's.
+    formData.landlord_info = clone(selectLandlord.value)
     goodsList.value = readGoodsList(body.item_list)
     formData.item_list = clone(goodsList.value)
 
@@ -370,6 +372,11 @@ export function useHouseForm() {
     }
   }
 
+  function dropDraftLandlord(): void {
+    selectLandlord.value = {}
+    formData.landlord_info = {}
+  }
+
   /** The page's load: draft, config, the mode and its load, the rent-mode preset, the city tree. */
   function load(query: Query): Promise<void> {
     restored = getStorageHouseInfo()
@@ -381,6 +388,9 @@ export function useHouseForm() {
       title.value = isCopy.value ? '添加房源' : '修改房源'
       detailId.value = query.id
       detailType.value = query.type ?? ''
+      // The draft's landlord belongs to another house: an edit starts without one until its own
+      // house answers.
+      if (!isCopy.value) restored = restored.then(dropDraftLandlord)
       // The loaded house wins over the draft, its key password included.
       detail = restored.then(getDetail)
     } else title.value = '添加房源'
@@ -620,6 +630,7 @@ export function useHouseForm() {
     const gate = formData.village.gate_pic as unknown
     body.village.gate_pic = Array.isArray(gate) ? joinComma(gate as Part[]) : textOf(gate)
     body.label = [...houseLabelSelct.value]
+    body.landlord_info = clone(selectLandlord.value)
     return body
   }
 
@@ -627,8 +638,8 @@ export function useHouseForm() {
     detailId.value && !isCopy.value ? apiPath('/house/butler_user/update', detailId.value) : '/house/butler_user/create'
 
   const { run: submit, pending: submitting } = useSubmitGuard(async (body: HouseBody) => {
-    // Only a new house consumes the draft: editing or copying another house leaves it for later.
-    const consumesDraft = !detailId.value
+    // A create (a copy included) consumes the draft; an update of another house leaves it for later.
+    const consumesDraft = !detailId.value || isCopy.value
     try {
       await request({ url: submitAddress(), method: 'POST', data: body, isShowToast: false })
     } catch (e) {
