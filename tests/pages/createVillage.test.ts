@@ -149,15 +149,25 @@ describe('search', () => {
     expect(w().findComponent(MapView).props('latitude')).toBe(xiyuan.lat)
   })
 
-  it('a new search keeps the choice: the mark stays at the old position', async () => {
+  it('a new search clears the choice, so the submit asks for a village again', async () => {
     await open()
     await search('嘉绿')
     await candidates()[1].trigger('click')
     found = [xiyuan, jialv]
     await search('嘉绿')
-    expect(candidates().map((c) => c.find('[data-test="candidate-check"]').attributes('alt'))).toEqual(['未选', '已选'])
+    expect(candidates().map((c) => c.find('[data-test="candidate-check"]').attributes('alt'))).toEqual(['未选', '未选'])
     await tap('submit')
-    expect(adds()[0].data).toMatchObject({ title: xiyuan.title })
+    expect(toasts().at(-1)).toBe('请先选择小区')
+    expect(adds()).toHaveLength(0)
+  })
+
+  it('a refused search keeps the rows and the choice', async () => {
+    await open()
+    await search('嘉绿')
+    await candidates()[1].trigger('click')
+    api.handlers['/house/village/find'] = () => refuse('查询失败')
+    await search('嘉绿西')
+    expect(candidates().map((c) => c.find('[data-test="candidate-check"]').attributes('alt'))).toEqual(['未选', '已选'])
   })
 })
 
