@@ -126,7 +126,7 @@ describe('modes', () => {
     ])
   })
 
-  it('preview: asks for nothing, reads the village from the body, and its links carry an empty id', async () => {
+  it('preview: asks for nothing, reads the village from the body, and offers no link that needs a house id', async () => {
     const info = { ...body, village: { title: '文鼎苑', city: '杭州市', area: '西湖区' }, village_info: undefined }
     const page = await open({ isSee: '2', info: JSON.stringify(info), landlord_info: JSON.stringify({ real_name: '钱美华', mobile: '' }) })
     await page.hook('show')
@@ -138,8 +138,17 @@ describe('modes', () => {
     expect(find('village-year').exists()).toBe(false)
     expect(textOf('village-count')).toBe('房源套数：')
     expect(find('footer').exists()).toBe(false)
-    await find('tenants').trigger('click')
-    expect(urls()).toEqual([{ path: '/pagesA/tenant/list', query: { id: '' } }])
+    expect(wrapper!.text()).toContain('房东信息')
+    expect(wrapper!.text()).toContain('物品清单')
+    expect(find('goods-row').exists()).toBe(true)
+    for (const link of ['tenants', 'goods-all', 'video-mark']) expect(find(link).exists()).toBe(false)
+    expect(wrapper!.text()).not.toMatch(/历史租客|查看全部/)
+  })
+
+  it('preview without pictures offers no upload for a house not yet saved', async () => {
+    await open({ isSee: '2', info: JSON.stringify({ ...body, image: [] }), landlord_info: '{}' })
+    expect(wrapper!.text()).toContain('暂未上传房源视频/图片')
+    expect(find('upload-now').exists()).toBe(false)
   })
 
   it('a malformed answer shows dashes instead of breaking', async () => {
