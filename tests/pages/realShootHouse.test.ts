@@ -50,7 +50,12 @@ beforeEach(() => {
     '/house/butler_user/detail/7': () => ok({ id: 7, hire_id: 3007, house_info: house, village_info: { village_name: '嘉绿苑' } }),
     '/house/butler/detail/101': () => ok({ ...house, id: 101, village_info: { village_name: '东方郡' } }),
     '/house/butler/list': () =>
-      ok({ list: [{ ...house, id: 101, village_name: '东方郡' }, { ...house, id: 102, village_name: '西溪蝶园', video: [{ house_name: '花园', url: '/v/9.mp4' }] }] }),
+      ok({
+      list: [
+        { ...house, id: 101, village_name: '东方郡' },
+        { ...house, id: 102, village_name: '西溪蝶园', video: [{ house_name: '阳台', url: '' }, { house_name: '花园', url: '/v/9.mp4' }] },
+      ],
+    }),
   }
 })
 afterEach(() => {
@@ -79,6 +84,14 @@ describe('one house', () => {
     expect(api.calls.map((c) => c.url)).toEqual(['/house/butler/detail/101'])
     await w().find('[data-test="slide-detail"]').trigger('click')
     expect(urls()).toEqual([{ path: '/pagesA/house/promotion/detail', query: { type: 'all', id: '101', isSee: '1' } }])
+  })
+
+  it('starts on the first room that has a video, marking its tab', async () => {
+    api.handlers['/house/butler_user/detail/7'] = () => ok({ house_info: { ...house, video: [{ house_name: '主卧', url: '' }, ...three.slice(1)] } })
+    await open({ id: '7' })
+    expect(tabs().map((t) => t.text())).toEqual(['主卧', '厨房'])
+    expect(tabs()[0].classes()).toContain('active')
+    expect(players()[0].props('url')).toBe('/v/2.mp4')
   })
 
   it('videos without an address give no tabs and a player without a video', async () => {
@@ -114,6 +127,7 @@ describe('list mode', () => {
     await swipeTo(1)
     expect(players()[0].props('playIng')).toBe(false)
     expect(tabs().map((t) => t.text())).toEqual(['花园'])
+    expect(players()[1].props('url')).toBe('/v/9.mp4')
     await swipeTo(0)
     expect(players()[0].props('url')).toBe('/v/1.mp4')
     await w().findAll('[data-test="slide-detail"]')[1].trigger('click')
