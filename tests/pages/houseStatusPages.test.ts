@@ -31,7 +31,7 @@ vi.mock('@/app/request', async (importOriginal) => ({
 const media = vi.hoisted(() => ({ next: [] as File[] }))
 vi.mock('@/platform/media', async (importOriginal) => ({
   ...(await importOriginal<object>()),
-  chooseVideo: vi.fn(async () => media.next.shift()!),
+  chooseVideos: vi.fn(async () => [media.next.shift()!]),
 }))
 
 import Remark from '@/pagesC/houseStatus/remark.vue'
@@ -252,6 +252,48 @@ describe('house gallery', () => {
     await flushPromises()
     await save(w)
     expect(api.calls[0].data?.video).toEqual([{ house_name: '主卧', url: '/uploads/room.mp4' }])
+  })
+
+  it('refuses to save while a room video is still uploading, and saves it once it has arrived', async () => {
+    const w = await open(HouseImg, 'pagesC/houseStatus/houseImg', q({ houseId: '5', houseType: '1/1/0/0' }))
+    await roomNames(w)
+    media.next.push(new File(['x'], 'room.mp4', { type: 'video/mp4' }))
+    await w.findAll('[data-test="room"]')[1].find('[data-test="video-add"]').trigger('click')
+    await flushPromises()
+    await save(w)
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '视频上传中，请稍后保存', icon: 'none' })
+    expect(api.calls).toHaveLength(0)
+    expect(router.navigateBack).not.toHaveBeenCalled()
+    api.uploads[0]({ status: 200, msg: '上传成功', data: { name: 'room.mp4', url: '/uploads/room.mp4' } })
+    await flushPromises()
+    await save(w)
+    expect(api.calls[0].data?.video).toEqual([
+      { house_name: '主卧', url: '' },
+      { house_name: '客厅', url: '/uploads/room.mp4' },
+    ])
+  })
+
+  it('saves a room whose upload failed, with its empty address', async () => {
+    const w = await open(HouseImg, 'pagesC/houseStatus/houseImg', q({ houseId: '5', houseType: '0/1/0/0' }))
+    await roomNames(w)
+    media.next.push(new File(['x'], 'room.mp4', { type: 'video/mp4' }))
+    await w.find('[data-test="room"] [data-test="video-add"]').trigger('click')
+    await flushPromises()
+    api.uploads[0]({ status: 502, msg: '' })
+    await flushPromises()
+    await save(w)
+    expect(api.calls[0].data?.video).toEqual([{ house_name: '客厅', url: '' }])
+  })
+
+  it('refuses to save while a picture is still uploading', async () => {
+    const w = await open(HouseImg, 'pagesC/houseStatus/houseImg', q({ image: [], houseId: '5', houseType: '0/1/0/0' }))
+    w.findComponent(Draggable).vm.$emit('uploading', true)
+    await save(w)
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '图片上传中，请稍后保存', icon: 'none' })
+    expect(api.calls).toHaveLength(0)
+    w.findComponent(Draggable).vm.$emit('uploading', false)
+    await save(w)
+    expect(api.calls).toHaveLength(1)
   })
 
   it('names a master pool house by butler_id when opened without houseId, and saves empty lists as they are', async () => {
