@@ -222,6 +222,11 @@ function villageMap(c: Ctx): Body[] {
 
 const DATE_RE = /^\d{4}-\d{2}-\d{2}$/
 
+/** Records a customer viewing of a housekeeper's house (the demonstration start's viewings). */
+export function addViewing(uid: number, house: PersonalHouse, fields: Pick<Viewing, 'name' | 'phone' | 'take_look_time' | 'status'>): void {
+  tables.viewings.push({ id: tables.nextViewingId++, uid, house_id: house.hire_id, ...fields, houseInfo: summaryOf(house) })
+}
+
 function summaryOf(house: PersonalHouse): HouseSummary {
   const b = house.body
   return {
