@@ -41,13 +41,22 @@ vi.mock('@/app/request', async (importOriginal) => ({
 import AddHouse from '@/pagesA/house/addHouse.vue'
 import SelectType from '@/components/select-type'
 import type { HouseForm } from '@/pagesA/house/components/useHouseForm'
-import { DRAFT_KEY_PASSWORD } from '@/pagesA/house/components/useHouseForm'
+import { DRAFT_KEY_PASSWORD, DRAFT_OWNER } from '@/app/houseDraft'
 import { PAGE_KEY, type PageContext } from '@/platform/router/context'
 import { runHooks } from '@/platform/router/PageHost'
 import { $emit } from '@/platform/events'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { resetCityTree } from '@/app/cityTree'
 import { seedHouseConfig } from '../../server/seed/house-config'
+
+/** The signed-in user of every test; a draft is stored as theirs unless a test says otherwise. */
+const SIGNED_IN = 1001
+/** Stores a draft saved by `owner`; null stores one that carries no owner. */
+function storeDraft(house: Record<string, unknown>, owner: number | null = SIGNED_IN) {
+  setStorageSync('house_info', house)
+  if (owner === null) localStorage.removeItem(`kivra:${DRAFT_OWNER}`)
+  else setStorageSync(DRAFT_OWNER, String(owner))
+}
 
 const ok = (data: unknown, msg = 'ok') => Promise.resolve({ status: 200, msg, data })
 const refuse = (msg: string) => Promise.reject({ status: 400, msg, data: null })
@@ -148,6 +157,7 @@ async function fillByHand(w: VueWrapper) {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   localStorage.clear()
+  setStorageSync('userInfo', { uid: SIGNED_IN })
   secrets.store.clear()
   resetCityTree()
   setActivePinia(createPinia())
@@ -173,7 +183,7 @@ describe('a new house', () => {
   })
 
   it('is submitted whole, lands on the result page and empties the draft', async () => {
-    setStorageSync('house_info', { title: '旧草稿', village: { title: '旧' } })
+    storeDraft({ title: '旧草稿', village: { title: '旧' } })
     secrets.store.set(DRAFT_KEY_PASSWORD, 'old')
     const w = await open()
     await fillByHand(w)
@@ -223,7 +233,7 @@ describe('a new house', () => {
     ['a refusal shows its msg', () => refuse('房源已存在'), '房源已存在'],
     ['a failure without an envelope shows a fixed text', () => Promise.reject({ statusCode: 502, data: '' }), '网络异常，请稍后再试'],
   ])('%s for 3000 ms and keeps the draft', async (_case, reply, text) => {
-    setStorageSync('house_info', { title: '草稿' })
+    storeDraft({ title: '草稿' })
     api.handlers['/house/butler_user/create'] = reply
     const w = await open()
     await fillByHand(w)
@@ -235,7 +245,7 @@ describe('a new house', () => {
   })
 
   it('previews without the key password, sending nothing and keeping the draft', async () => {
-    setStorageSync('house_info', { title: '草稿' })
+    storeDraft({ title: '草稿' })
     const w = await open()
     await fillByHand(w)
     await el(w, 'preview').trigger('click')
@@ -477,8 +487,36 @@ describe('the draft', () => {
     expect((el(w, 'village-name').element as HTMLInputElement).value).toBe('嘉绿苑')
   })
 
+  it('saves the draft as the signed-in user\'s', async () => {
+    const w = await open()
+    await el(w, 'save-draft').trigger('click')
+    await flushPromises()
+    expect(getStorageSync(DRAFT_OWNER)).toBe('1001')
+  })
+
+  it.each([
+    ['another user saved it', 1002, { uid: SIGNED_IN }],
+    ['it carries no owner', null, { uid: SIGNED_IN }],
+    ['no user is signed in', SIGNED_IN, null],
+    ['the signed-in record has no uid', SIGNED_IN, { nickname: '三丰管家' }],
+  ])('leaves a draft alone when %s: the form opens empty, without its landlord or key password', async (_case, owner, user) => {
+    storeDraft({ title: 'A的草稿', village: { title: '嘉绿苑' }, house_number: '3/2/501', key_info: { key_type: '2', key_password: '' }, landlord_info: draftLandlord }, owner)
+    setStorageSync('landlord_info', draftLandlord)
+    secrets.store.set(DRAFT_KEY_PASSWORD, 'A-secret')
+    if (user) setStorageSync('userInfo', user)
+    else localStorage.removeItem('kivra:userInfo')
+    const w = await open()
+    expect(['village-name', 'title', 'door-building'].map((t) => (el(w, t).element as HTMLInputElement).value)).toEqual(['', '', ''])
+    expect(el(w, 'key-add').exists()).toBe(true)
+    expect(formOf(w).formData.key_info.key_password).toBe('')
+    expect(formOf(w).selectLandlord.value).toEqual({})
+    await el(w, 'save-draft').trigger('click')
+    await flushPromises()
+    expect(getStorageSync('landlord_info')).toEqual({})
+  })
+
   it('lets the outType query win over the draft\'s rent mode', async () => {
-    setStorageSync('house_info', { out_type: '0', house_number: '3/2/501/A', title: '草稿' })
+    storeDraft({ out_type: '0', house_number: '3/2/501/A', title: '草稿' })
     const w = await open({ outType: '1' })
     expect(w.find('[data-test="out-type"] .van-radio[aria-checked="true"]').text()).toBe('合租房源')
     expect((el(w, 'door-roomNumber').element as HTMLInputElement).value).toBe('')
@@ -526,7 +564,7 @@ describe('edit and copy', () => {
   })
 
   it('loads the house into "修改房源", keeps its labels, config and landlord over the draft, and saves through update', async () => {
-    setStorageSync('house_info', { title: '新房草稿', label: ['可短租'], config: { verificationCode: 'DRAFT' }, village: { gate_pic: '' }, landlord_info: draftLandlord })
+    storeDraft({ title: '新房草稿', label: ['可短租'], config: { verificationCode: 'DRAFT' }, village: { gate_pic: '' }, landlord_info: draftLandlord })
     setStorageSync('landlord_info', draftLandlord)
     const w = await open({ id: '5', type: '' })
     expect(w.find('.status-bar').text()).toContain('修改房源')
@@ -579,7 +617,7 @@ describe('edit and copy', () => {
   })
 
   it('copies a house as a new one on the opener\'s platform, with its landlord, and empties the draft', async () => {
-    setStorageSync('house_info', { title: '新房草稿', landlord_info: draftLandlord })
+    storeDraft({ title: '新房草稿', landlord_info: draftLandlord })
     secrets.store.set(DRAFT_KEY_PASSWORD, 'draft-secret')
     const w = await open({ id: '5', type: 'copy', linkType: '2' })
     expect(w.find('.status-bar').text()).toContain('添加房源')
@@ -597,7 +635,7 @@ describe('edit and copy', () => {
 
   it('stays in its mode with the draft but without the draft\'s landlord when the load is refused', async () => {
     api.handlers['/house/butler_user/detail/5'] = () => refuse('房源不存在')
-    setStorageSync('house_info', { title: '草稿标题', landlord_info: draftLandlord })
+    storeDraft({ title: '草稿标题', landlord_info: draftLandlord })
     setStorageSync('landlord_info', draftLandlord)
     const w = await open({ id: '5', type: '' })
     expect(w.find('.status-bar').text()).toContain('修改房源')
@@ -703,8 +741,8 @@ describe('operations no control reaches', () => {
     ['another platform is added', { is_real: '1' }, '2', ['2'], false, []],
     ['a platform already there is removed', { is_real: 1 }, '1', [], false, []],
   ])('platform toggle: %s', async (_case, user, code, linkType, asked, shown) => {
-    setStorageSync('userInfo', user)
-    setStorageSync('house_info', { link_type: code === '1' ? ['1'] : [] })
+    setStorageSync('userInfo', { uid: SIGNED_IN, ...user })
+    storeDraft({ link_type: code === '1' ? ['1'] : [] })
     const w = await open()
     extrasOf(w).togglePlatform(code)
     expect(formOf(w).formData.link_type).toEqual(linkType)
@@ -722,7 +760,7 @@ describe('operations no control reaches', () => {
 
   it('keeps the platforms of a house being edited', async () => {
     api.handlers['/house/butler_user/detail/5'] = () => ok({ id: 5, house_info: { link_type: ['1'] }, village_info: {} })
-    setStorageSync('userInfo', { is_real: '1' })
+    setStorageSync('userInfo', { uid: SIGNED_IN, is_real: '1' })
     const w = await open({ id: '5', type: '' })
     extrasOf(w).togglePlatform('2')
     expect(formOf(w).formData.link_type).toEqual([])

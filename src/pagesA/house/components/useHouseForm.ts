@@ -49,14 +49,10 @@ import { pushNearbyStations } from '@/app/stations'
 import { toDictOptions } from '@/app/cityTree'
 import { buildUrl, type Query } from '@/platform/router'
 import { useEvent } from '@/platform/events'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { secureGet, secureRemove, secureSet } from '@/platform/secure-storage'
+import { emptyHouseDraft, readDraftKeyPassword, readHouseDraft, saveHouseDraft } from '@/app/houseDraft'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { useSubmitGuard } from '@/composables/useSubmitGuard'
 import type { AreaPick } from '@/components/select-type'
-
-/** The secure-storage entry that holds the draft's key password, beside `house_info`. */
-export const DRAFT_KEY_PASSWORD = 'house_info.key_password'
 
 export const TITLE_SPINNER_MS = 2000
 export const VILLAGE_SEARCH_DELAY_MS = 300
@@ -190,17 +186,19 @@ export function useHouseForm() {
 
   async function restoreKeyPassword(): Promise<void> {
     try {
-      formData.key_info.key_password = await secureGet(DRAFT_KEY_PASSWORD)
+      formData.key_info.key_password = await readDraftKeyPassword()
     } catch {
       showToast({ title: '钥匙密码读取失败', icon: 'none' })
     }
   }
 
+  /** Restores the signed-in user's draft; a draft another user saved is left alone. */
   function getStorageHouseInfo(): Promise<void> {
-    const landlord = getStorageSync<LandlordInfo>('landlord_info')
-    selectLandlord.value = isRecord(landlord) ? landlord : {}
-    const draft = getStorageSync<Record<string, unknown>>('house_info')
-    if (!isRecord(draft) || Object.keys(draft).length === 0) return Promise.resolve()
+    const stored = readHouseDraft()
+    if (!stored) return Promise.resolve()
+    selectLandlord.value = stored.landlord
+    const draft = stored.house
+    if (Object.keys(draft).length === 0) return Promise.resolve()
 
     readHouseNumber(draft.house_number, draft.out_type)
     readPayType(draft.pay_type)
@@ -236,19 +234,12 @@ export function useHouseForm() {
     const password = copy.key_info.key_password
     copy.key_info.key_password = ''
     try {
-      await secureSet(DRAFT_KEY_PASSWORD, password)
+      await saveHouseDraft(copy as unknown as Record<string, unknown>, clone(selectLandlord.value), password)
     } catch {
       showToast({ title: '保存草稿失败', icon: 'none' })
       return
     }
-    setStorageSync('house_info', copy as unknown as Record<string, unknown>)
-    setStorageSync('landlord_info', selectLandlord.value)
     showToast({ title: '保存草稿成功', icon: 'none' })
-  }
-
-  function emptyDraft(): void {
-    setStorageSync('house_info', {})
-    void secureRemove(DRAFT_KEY_PASSWORD)
   }
 
   /* ---- Loads ------------------------------------------------------------------------------------ */
@@ -648,7 +639,7 @@ export function useHouseForm() {
       return
     }
     void common.navigator('/pagesA/house/result')
-    if (consumesDraft) emptyDraft()
+    if (consumesDraft) void emptyHouseDraft()
   })
 
   /** "确认提交" (submit) and "预览效果" (preview) run the same checks. */
