@@ -284,6 +284,20 @@ describe('the checks, in order', () => {
     ['no total floors', (f) => (f.form.house_floor_two = ''), '请选输入房源楼层'],
     ['成都市 on 高德 without the platform address', (f) => ((f.formData.city = '成都市'), (f.formData.link_type = ['2'])), '请选输入住房租赁服务平台地址'],
     ['an empty title and an empty description', (f) => ((f.formData.title = ''), (f.formData.describe = '')), '请先输入房源标题'],
+    // The checks of the values themselves, after the form's own.
+    ['a village name of blanks', (f) => (f.villageTitle.value = '   '), '请选择房源所在小区'],
+    ['a door of blanks', (f) => (f.form.number = ' '), '请先输入门牌号'],
+    ['a title of blanks', (f) => (f.formData.title = '  '), '请先输入房源标题'],
+    ['a description of blanks', (f) => (f.formData.describe = '\n  '), '请先输入房源描述'],
+    ['an area that is no number', (f) => (f.formData.house_area = '八十'), '请输入正确的房源面积'],
+    ['a negative area', (f) => (f.formData.house_area = '-89'), '房源面积必须大于0'],
+    ['a shared-rent house area that is no number', (f) => ((f.formData.out_type = '1'), (f.form.roomNumber = 'A'), (f.formData.hz_config.room_class = '2'), (f.formData.hz_config.total_areas = 'abc')), '请输入正确的房屋面积'],
+    ['a rent that is no number', (f) => (f.formData.house_rent = '4500元'), '请输入正确的房源租金'],
+    ['a negative rent', (f) => (f.formData.house_rent = '-4500'), '房源租金必须大于0'],
+    ['a rent of 0', (f) => (f.formData.house_rent = '0'), '房源租金必须大于0'],
+    ['a goods item without a name', (f) => (f.goodsList.value = [{ item_name: ' ', item_num: '1', item_price: '100' }]), '请输入物品名称'],
+    ['a goods count that is no whole number', (f) => (f.goodsList.value = [{ item_name: '床', item_num: '1.5', item_price: '100' }]), '请输入正确的物品数量'],
+    ['a negative goods value', (f) => (f.goodsList.value = [{ item_name: '床', item_num: '1', item_price: '-1' }]), '物品价值不能小于0'],
   ]
 
   it.each(breakers)('%s stops the submit', async (_case, breakIt, message) => {
@@ -308,6 +322,23 @@ describe('the checks, in order', () => {
     await el(w, 'submit').trigger('click')
     await flushPromises()
     expect(posted('/house/butler_user/create')).toHaveLength(1)
+  })
+
+  it('sends what was typed without the white space around it', async () => {
+    const w = await open()
+    await fillByHand(w)
+    await el(w, 'title').setValue('  整租嘉绿苑 3幢  ')
+    await el(w, 'house_rent').setValue(' 4500 ')
+    await el(w, 'door-building').setValue(' 3 ')
+    formOf(w).goodsList.value = [{ item_name: ' 床 ', item_num: ' 2', item_price: '800 ' }]
+    await el(w, 'submit').trigger('click')
+    await flushPromises()
+    expect(posted('/house/butler_user/create')[0].data).toMatchObject({
+      title: '整租嘉绿苑 3幢',
+      house_rent: '4500',
+      house_number: '3/2/501',
+      item_list: [{ item_name: '床', item_num: '2', item_price: '800' }],
+    })
   })
 
   it('sends a shared-rent door number with its room and the room in hz_config', async () => {
@@ -425,10 +456,11 @@ describe('suggestions', () => {
     expect(el(w, 'describe-spinner').exists()).toBe(false)
   })
 
+  // The request client says why in both cases; the form adds no toast of its own.
   it.each([
-    ['a refusal', () => refuse('请先输入房源标题'), []],
-    ['a failure without an envelope', () => Promise.reject({ statusCode: 0, data: null, errMsg: 'request:fail' }), ['网络异常，请稍后再试']],
-  ])('stops the spinner on %s and keeps the description', async (_case, reply, ownToasts) => {
+    ['a refusal', () => refuse('请先输入房源标题')],
+    ['a failure without an envelope', () => Promise.reject({ statusCode: 0, data: null, errMsg: 'request:fail' })],
+  ])('stops the spinner on %s and keeps the description', async (_case, reply) => {
     api.handlers['/house/butler_user/desc_ai'] = reply
     const w = await open()
     await el(w, 'describe').setValue('自己写的')
@@ -436,8 +468,7 @@ describe('suggestions', () => {
     await flushPromises()
     expect(el(w, 'describe-spinner').exists()).toBe(false)
     expect((el(w, 'describe').element as HTMLTextAreaElement).value).toBe('自己写的')
-    expect(toasts()).toEqual(ownToasts)
-    expect(toasts().join()).not.toContain('undefined')
+    expect(toasts()).toEqual([])
   })
 })
 
@@ -780,5 +811,15 @@ describe('operations no control reaches', () => {
     expect(getStorageSync('landlord_info')).toEqual({ id: 31, name: '王房东', phone: '13700137000' })
     x.unbindLandlord()
     expect([formOf(w).formData.landlord_id, formOf(w).selectLandlord.value]).toEqual(['', {}])
+  })
+
+  it('refuses a phone search for a number that is no mobile number, sending nothing', async () => {
+    const w = await open()
+    const x = extrasOf(w)
+    x.confirmSearchType('phone')
+    x.landlordKeyword.value = '13'
+    await x.searchLandlord()
+    expect(toasts()).toEqual(['请输入正确的手机号'])
+    expect(api.calls.filter((c) => c.url === '/house/landlord/lst')).toHaveLength(0)
   })
 })

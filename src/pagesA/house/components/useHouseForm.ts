@@ -4,7 +4,7 @@
  * section components share one instance through `HOUSE_FORM_KEY`.
  */
 import { computed, inject, onUnmounted, reactive, ref, type InjectionKey } from 'vue'
-import { request, apiPath, type Envelope } from '@/app/request'
+import { request, apiPath, NETWORK_FAILED, type Envelope } from '@/app/request'
 import common, { type DictOption } from '@/app/common'
 import { looseEqual } from '@/app/compare'
 import { isChosen, joinComma, readJsonList, splitComma, type Part } from '@/app/codecs'
@@ -16,6 +16,7 @@ import {
   featureEntries,
   floorOptions,
   formHouseConfig,
+  goodsListError,
   houseTypeOption,
   joinFloor,
   joinHouseNumber,
@@ -34,6 +35,7 @@ import {
   splitHouseType,
   splitPayType,
   textOf,
+  trimGoodsList,
   VERIFY_CITIES,
   type GoodsItem,
   type HouseBody,
@@ -46,6 +48,7 @@ import {
   type VillageRow,
 } from '@/app/api/house'
 import { pushNearbyStations } from '@/app/stations'
+import { isBlank, numberError, trimText } from '@/app/validate'
 import { toDictOptions } from '@/app/cityTree'
 import { buildUrl, type Query } from '@/platform/router'
 import { useEvent } from '@/platform/events'
@@ -57,8 +60,6 @@ import type { AreaPick } from '@/components/select-type'
 export const TITLE_SPINNER_MS = 2000
 export const VILLAGE_SEARCH_DELAY_MS = 300
 const REFUSAL_TOAST_MS = 3000
-/** Shown when a request fails without an envelope (no answer, or an HTTP failure). */
-export const NETWORK_FAILURE_TEXT = '网络异常，请稍后再试'
 
 /** The parts of the composite fields; empty text is "not chosen", 0 is chosen. */
 const emptyParts = (): HouseParts => ({
@@ -245,24 +246,22 @@ export function useHouseForm() {
   /* ---- Loads ------------------------------------------------------------------------------------ */
 
   function getConfig(): void {
+    // A failure has been said by the request client; the chip groups stay empty.
     request<HouseConfig>({ url: '/house/butler_user/config' }).then(
       (res) => {
         houseConfig.value = formHouseConfig(res.data)
       },
-      (e: unknown) => {
-        if (!isEnvelope(e)) showToast({ title: NETWORK_FAILURE_TEXT, icon: 'none' })
-      },
+      () => undefined,
     )
   }
 
   function getCity(): void {
+    // A failure has been said by the request client; the location picker offers nothing.
     toDictOptions().then(
       (options) => {
         cityOptions.value = options
       },
-      (e: unknown) => {
-        if (!isEnvelope(e)) showToast({ title: NETWORK_FAILURE_TEXT, icon: 'none' })
-      },
+      () => undefined,
     )
   }
 
@@ -352,14 +351,15 @@ export function useHouseForm() {
 
   async function getDetail(): Promise<void> {
     const all = detailType.value === 'all'
-    const url = apiPath(all ? '/house/butler/detail' : '/house/butler_user/detail', detailId.value)
     try {
+      // An id that is no path segment sends nothing: the form keeps the draft's or the default values.
+      const url = apiPath(all ? '/house/butler/detail' : '/house/butler_user/detail', detailId.value)
       const res = await request<Record<string, unknown>>({ url })
       const data = isRecord(res.data) ? res.data : {}
       const body = (all ? data : isRecord(data.house_info) ? data.house_info : {}) as PersonalPoolHouse['house_info']
       applyLoadedHouse(data, body)
-    } catch (e) {
-      if (!isEnvelope(e)) showToast({ title: NETWORK_FAILURE_TEXT, icon: 'none' })
+    } catch {
+      // The request client has said why; the form keeps its mode with the draft's or the default values.
     }
   }
 
@@ -417,10 +417,9 @@ export function useHouseForm() {
           isShowSelect.value = false
         }
       },
-      (e: unknown) => {
-        if (seq !== searchSeq) return
-        hideLoading()
-        if (!isEnvelope(e)) showToast({ title: NETWORK_FAILURE_TEXT, icon: 'none' })
+      () => {
+        // Said by the request client; the dropdown stays as it was.
+        if (seq === searchSeq) hideLoading()
       },
     )
   }
@@ -478,8 +477,8 @@ export function useHouseForm() {
       })
       const desc = res.data?.desc
       if (typeof desc === 'string') formData.describe = desc
-    } catch (e) {
-      if (!isEnvelope(e)) showToast({ title: NETWORK_FAILURE_TEXT, icon: 'none' })
+    } catch {
+      // Said by the request client; the description is unchanged.
     } finally {
       descLoading.value = false
     }
@@ -590,8 +589,9 @@ export function useHouseForm() {
 
   /** The first failing check's message, or null; composes the body's composites along the way. */
   function firstFailure(): string | null {
+    trimTyped()
     composeBody()
-    if (!villageTitle.value || !isChosen(formData.village_id)) return '请选择房源所在小区'
+    if (isBlank(villageTitle.value) || !isChosen(formData.village_id)) return '请选择房源所在小区'
     if (isShared.value) {
       if (!form.building || !form.unit || !form.number || !form.roomNumber) return '请先输入门牌号'
       if (!formData.hz_config.room_class) return '请先选择房间类型'
@@ -612,7 +612,32 @@ export function useHouseForm() {
       !formData.config.house_url
     )
       return '请选输入住房租赁服务平台地址'
-    return null
+    return valueFault()
+  }
+
+  /** What is sent goes without the white space around it, so that white space alone counts as empty. */
+  function trimTyped(): void {
+    for (const k of ['building', 'unit', 'number', 'roomNumber'] as const) form[k] = trimText(form[k])
+    formData.title = trimText(formData.title)
+    formData.describe = trimText(formData.describe)
+    formData.house_area = trimText(formData.house_area)
+    formData.house_rent = trimText(formData.house_rent)
+    formData.hz_config.total_areas = trimText(formData.hz_config.total_areas)
+    goodsList.value = trimGoodsList(goodsList.value)
+    formData.item_list = clone(goodsList.value)
+  }
+
+  /** The checks of the values themselves, after the form's own: numbers in their range, whole goods. */
+  function valueFault(): string | null {
+    const area = numberError(formData.house_area, isShared.value ? '卧室面积' : '房源面积', { min: 0, minExclusive: true })
+    if (area) return area
+    if (isShared.value && formData.hz_config.total_areas !== '') {
+      const total = numberError(formData.hz_config.total_areas, '房屋面积', { min: 0, minExclusive: true })
+      if (total) return total
+    }
+    const rent = numberError(formData.house_rent, '房源租金', { min: 0, minExclusive: true })
+    if (rent) return rent
+    return goodsListError(goodsList.value) || null
   }
 
   function submitBody(): HouseBody {
@@ -634,7 +659,7 @@ export function useHouseForm() {
     try {
       await request({ url: submitAddress(), method: 'POST', data: body, isShowToast: false })
     } catch (e) {
-      const msg = isEnvelope(e) && e.msg ? String(e.msg) : NETWORK_FAILURE_TEXT
+      const msg = isEnvelope(e) && e.msg ? String(e.msg) : NETWORK_FAILED
       showToast({ title: msg, icon: 'none', duration: REFUSAL_TOAST_MS })
       return
     }
