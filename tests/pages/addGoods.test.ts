@@ -131,7 +131,7 @@ describe('hand-back mode', () => {
     ['a negative count', { item_name: '床', item_num: '-1', item_price: '10' }, '物品数量不能小于0'],
     ['a value that is no number', { item_name: '床', item_num: '1', item_price: '十元' }, '请输入正确的物品价值'],
   ])('refuses %s with a message, handing back and sending nothing', async (_case, item, message) => {
-    for (const query of [{}, { id: '5' }]) {
+    for (const query of [{}, { id: '5' }] as Record<string, string>[]) {
       vi.clearAllMocks()
       const w = await open({ ...query, goodsList: JSON.stringify([twoItems[1], item]) })
       await save(w)

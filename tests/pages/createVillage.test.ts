@@ -125,6 +125,25 @@ describe('search', () => {
     expect(finds()).toHaveLength(0)
   })
 
+  it('takes a name of blanks for no name, searching and adding nothing, and sends a name trimmed', async () => {
+    await open()
+    await search('   ')
+    await tap('submit')
+    expect(toasts()).toEqual(['请先输入小区名称', '请先输入小区名称'])
+    expect(finds()).toHaveLength(0)
+    await search(' 嘉绿 ')
+    expect(finds()[0].data).toEqual({ city: '杭州市', village_title: '嘉绿' })
+  })
+
+  it('keeps its rows after a search that fails without an answer, with no toast of its own', async () => {
+    await open()
+    await search('嘉绿')
+    api.handlers['/house/village/find'] = () => Promise.reject({ statusCode: 500, data: '' })
+    await search('西苑')
+    expect(candidates()).toHaveLength(2)
+    expect(toasts()).toEqual([])
+  })
+
   it('shows the candidates on the list and the map, centred on the first, one marker each', async () => {
     await open()
     await search('嘉绿')
