@@ -161,10 +161,19 @@ describe('modes', () => {
     expect(find('upload-now').exists()).toBe(true)
   })
 
-  it('a failed fetch without an answer gets a toast of its own', async () => {
+  it.each([['.'], ['..']])('sends nothing for the id %j and shows the empty house', async (id) => {
+    await open({ id, isSee: '1' })
+    expect(api.calls).toHaveLength(0)
+    expect(ui.showLoading).not.toHaveBeenCalled()
+    expect(textOf('title')).toBe('-')
+  })
+
+  it('keeps what it shows when a later fetch fails without an answer, adding no toast of its own', async () => {
+    const page = await open({ id: '7', isSee: '1' })
     api.handlers['/house/butler_user/detail/7'] = () => Promise.reject({ statusCode: 0, data: null })
-    await open({ id: '7', isSee: '1' })
-    expect(ui.showToast).toHaveBeenCalledWith({ title: '加载失败，请稍后重试', icon: 'none' })
+    await page.hook('show')
+    expect(textOf('title')).toBe('整租嘉绿苑 2室1厅')
+    expect(ui.showToast).not.toHaveBeenCalled()
   })
 })
 
@@ -241,7 +250,8 @@ describe('footer', () => {
     const popup = wrapper!.findComponent({ name: 'confirm-tips-popup' })
     expect(popup.props('visible')).toBe(true)
     expect(router.navigateBack).not.toHaveBeenCalled()
-    expect(ui.hideLoading).not.toHaveBeenCalled()
+    // The request client's toast says why; the page adds none.
+    expect(ui.showToast).not.toHaveBeenCalled()
   })
 
   it('a page closed before the delay is over goes back no further', async () => {
