@@ -209,6 +209,11 @@ describe('shown record', () => {
     expect(text(w, 'house-number')).toBe('3幢2单元501室')
   })
 
+  it('asks nothing for an id that is no path segment', async () => {
+    await open({ id: '..' })
+    expect(detailCalls()).toHaveLength(0)
+  })
+
   it('in master pool mode offers no change', async () => {
     record = { id: 9, house_rent: '4100', item_list: [], village_info: { village_name: '东方郡' } } as unknown as ReturnType<typeof house>
     const w = await open({ id: '9', type: 'all' })
@@ -304,12 +309,38 @@ describe('changes in place', () => {
     changeReply = () => Promise.reject({ status: 400, msg: '请输入正确的租金', data: null })
     const w = await open()
     await w.find('[data-test="row-rent"]').trigger('click')
-    await w.find('[data-test="rent-input"]').setValue('abc')
+    await w.find('[data-test="rent-input"]').setValue('3600')
     await w.find('[data-test="rent-confirm"]').trigger('click')
     await flushPromises()
+    expect(lastChange()).toMatchObject({ data: { rent: '3600' } })
     expect(w.find('[data-test="rent-input"]').isVisible()).toBe(true)
-    expect((w.find('[data-test="rent-input"]').element as HTMLInputElement).value).toBe('abc')
+    expect((w.find('[data-test="rent-input"]').element as HTMLInputElement).value).toBe('3600')
     expect(text(w, 'row-rent')).toContain('¥ 3200')
+  })
+
+  it.each([
+    ['三千', '请输入正确的月付租金'],
+    ['-3200', '月付租金必须大于0'],
+    ['0', '月付租金必须大于0'],
+    ['  ', '请输入正确的月付租金'],
+  ])('refuses the rent %j with "%s", sending nothing and keeping the popup', async (typed, message) => {
+    const w = await open()
+    await w.find('[data-test="row-rent"]').trigger('click')
+    await w.find('[data-test="rent-input"]').setValue(typed)
+    await w.find('[data-test="rent-confirm"]').trigger('click')
+    await flushPromises()
+    expect(ui.showToast).toHaveBeenCalledWith({ title: message, icon: 'none' })
+    expect(lastChange()).toBeUndefined()
+    expect(w.find('[data-test="rent-input"]').isVisible()).toBe(true)
+  })
+
+  it('sends a rent typed with blanks around it without them', async () => {
+    const w = await open()
+    await w.find('[data-test="row-rent"]').trigger('click')
+    await w.find('[data-test="rent-input"]').setValue(' 3600 ')
+    await w.find('[data-test="rent-confirm"]').trigger('click')
+    await flushPromises()
+    expect(lastChange()).toMatchObject({ data: { rent: '3600' } })
   })
 })
 
@@ -325,12 +356,15 @@ describe('key management', () => {
   })
 
   it.each([
-    ['1', '请输入存放位置'],
-    ['2', '请输入密码'],
-  ])('with key type %s and an empty input says %s and sends nothing', async (radio, message) => {
+    ['1', '', '请输入存放位置'],
+    ['2', '', '请输入密码'],
+    ['1', '   ', '请输入存放位置'],
+    ['2', ' ', '请输入密码'],
+  ])('with key type %s and the input %j says %s and sends nothing', async (radio, typed, message) => {
     const w = await open()
     await w.find('[data-test="row-key-type"]').trigger('click')
     await w.find(`[data-test="key-radio-${radio}"]`).trigger('click')
+    await w.find(radio === '1' ? '[data-test="key-add-input"]' : '[data-test="key-password-input"]').setValue(typed)
     await w.find('[data-test="key-confirm"]').trigger('click')
     expect(ui.showToast).toHaveBeenCalledWith({ title: message, icon: 'none' })
     expect(lastChange()).toBeUndefined()
