@@ -101,6 +101,24 @@ describe('one house', () => {
     expect(players()[0].props('url')).toBe('')
   })
 
+  it('shows it is waiting, not "暂无数据", until the first answer', async () => {
+    let answer!: (v: unknown) => void
+    api.handlers['/house/butler_user/detail/7'] = () => new Promise((r) => (answer = r))
+    await open({ id: '7' })
+    expect(w().find('[data-test="waiting"]').exists()).toBe(true)
+    expect(w().text()).not.toContain('暂无数据')
+    answer({ status: 200, msg: '', data: { house_info: house, village_info: {} } })
+    await flushPromises()
+    expect(w().find('[data-test="waiting"]').exists()).toBe(false)
+    expect(w().findAll('[data-test="slide"]')).toHaveLength(1)
+  })
+
+  it.each([['.'], ['..']])('asks nothing for the id %j and shows "暂无数据"', async (id) => {
+    await open({ id })
+    expect(api.calls).toHaveLength(0)
+    expect(w().text()).toContain('暂无数据')
+  })
+
   it('a refused request leaves the page empty', async () => {
     api.handlers['/house/butler_user/detail/7'] = () => refuse('房源不存在')
     await open({ id: '7' })
