@@ -62,7 +62,7 @@ describe('signing list', () => {
     expect(wrapper.text()).not.toContain('暂无数据')
     api.answer('/house/signing/lst', { list: [record(1, 0)] })
     await hook('reachBottom')
-    expect(api.callsTo('/house/signing/lst').map((c) => c.data?.page)).toEqual([1, 1])
+    expect(api.callsTo('/house/signing/lst').map((c) => (c.data as { page?: number } | undefined)?.page)).toEqual([1, 1])
     expect($$(wrapper, 'signing-card')).toHaveLength(1)
   })
 
