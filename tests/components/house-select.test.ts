@@ -157,14 +157,24 @@ describe('house-select', () => {
     expect(w.emitted('confirm')?.at(-1)).toEqual([{ house_feature: '', house_label: '', house_equipment: '', city: '杭州市', area: '西湖区' }])
   })
 
-  it('asks for the city tree once for every opening', async () => {
+  it('asks for the city tree again at every opening, and a failed load leaves nothing behind', async () => {
+    api.answers['/public/city'] = () => Promise.reject({ statusCode: 0, data: null, errMsg: 'request:fail' })
     const w = await mountBar()
-    await w.find('[data-test="region"]').trigger('click')
-    await flushPromises()
+    const openSheet = async () => {
+      await w.find('[data-test="region"]').trigger('click')
+      await flushPromises()
+    }
+    await openSheet()
+    expect(sheet(w).props('lists')).toEqual([])
     sheet(w).vm.$emit('close', '')
-    await w.find('[data-test="region"]').trigger('click')
-    await flushPromises()
-    expect(api.request.mock.calls.filter(([o]) => o.url === '/public/city')).toHaveLength(1)
+    api.answers['/public/city'] = ok(cityTree)
+    await openSheet()
+    expect((sheet(w).props('lists') ?? []).map((p) => p.dictLabel)).toEqual(['浙江省'])
+    sheet(w).vm.$emit('close', '')
+    api.answers['/public/city'] = ok([cityTree[0], { ...cityTree[1], c: cityTree[1].c.filter((c) => c.n !== '宁波市') }])
+    await openSheet()
+    expect((sheet(w).props('lists') ?? [])[0]?.children?.map((c) => c.dictLabel)).toEqual(['杭州市'])
+    expect(api.request.mock.calls.filter(([o]) => o.url === '/public/city')).toHaveLength(3)
   })
 
   it.each([

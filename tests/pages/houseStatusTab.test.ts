@@ -143,6 +143,20 @@ describe('list query', () => {
     expect(listCalls().at(-1)!.data).toMatchObject({ house_type: 2, city: '', house_feature: '近地铁' })
   })
 
+  it('a later report of the filter bar replaces the earlier one: after "重置" the list asks without the region', async () => {
+    const w = await open()
+    const bar = w.findComponent(HouseSelect)
+    bar.vm.$emit('confirm', { house_feature: '近地铁', house_label: '', house_equipment: '', city: '杭州市', area: '西湖区' })
+    bar.vm.$emit('houseRent', '3000-4000')
+    await flushPromises()
+    bar.vm.$emit('confirm', { house_feature: '', house_label: '', house_equipment: '' })
+    await flushPromises()
+    const last = listCalls().at(-1)!.data!
+    expect(last).toMatchObject({ house_feature: '', house_label: '', house_equipment: '', house_rent: '3000-4000', page: 1, status: 1 })
+    expect(last).not.toHaveProperty('city')
+    expect(last).not.toHaveProperty('area')
+  })
+
   it('without a token asks nothing on show or on a tab tap, but the search still asks', async () => {
     localStorage.clear()
     const w = await open()

@@ -63,7 +63,7 @@ describe('personal pool list', () => {
     ])
   })
 
-  it('merges the filter bar\'s confirm: "全部" goes as empty text, and a reset keeps the region chosen before', async () => {
+  it('takes the filter bar\'s confirm in place of the last one: "全部" goes as empty text, and a reset drops the region', async () => {
     const { wrapper } = await open(StoreHouse, '/pagesC/storeHouse/index')
     filterBar(wrapper).vm.$emit('confirm', { house_feature: '', house_label: '', house_equipment: '', city: '全部', area: '西湖区' })
     await flushPromises()
@@ -71,7 +71,9 @@ describe('personal pool list', () => {
     filterBar(wrapper).vm.$emit('confirm', { house_feature: '近地铁', house_label: '', house_equipment: '' })
     filterBar(wrapper).vm.$emit('houseRent', '3000-4000')
     await flushPromises()
-    expect(listCalls(PERSONAL).at(-1)).toMatchObject({ house_feature: '近地铁', area: '西湖区', house_rent: '3000-4000', page: 1 })
+    const last = listCalls(PERSONAL).at(-1)
+    expect(last).toMatchObject({ house_feature: '近地铁', city: '', house_rent: '3000-4000', page: 1 })
+    expect(last).not.toHaveProperty('area')
   })
 
   it.each([
