@@ -169,4 +169,17 @@ describe('multi mode', () => {
     await w().find('[data-test="ensure-select"]').trigger('click')
     expect((picked[0] as { bhu_id: number }[]).map((r) => r.bhu_id)).toEqual([1, 3, 11])
   })
+
+  it.each([
+    ['without a bhu_id', undefined],
+    ['with an empty bhu_id', ''],
+    ['with a bhu_id of 0', 0],
+  ])('keys master rows %s by their id, so each is checked alone', async (_n, bhu) => {
+    api.handlers['/house/butler/list'] = pages([row(101, { id: 101, bhu_id: bhu }), row(102, { id: 102, bhu_id: bhu })])
+    await open({ type: '1', status: 'all' })
+    await check(1)
+    expect(checked()).toEqual(['false', 'true'])
+    await w().find('[data-test="ensure-select"]').trigger('click')
+    expect((picked[0] as { id: number }[]).map((r) => r.id)).toEqual([102])
+  })
 })

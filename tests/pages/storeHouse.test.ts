@@ -227,6 +227,22 @@ describe('master pool pull list', () => {
     expect(count(wrapper)).toBe(after)
   })
 
+  it('"全选" goes by the rows shown: ticks of the other tab neither tick it nor are cleared by it', async () => {
+    pages = { 1: rowsOf(10) }
+    const { wrapper } = await open2()
+    await wrapper.find('[data-test="select-all"]').trigger('click')
+    pages = { 1: [poolRow(30), poolRow(31)] }
+    await wrapper.findAll('[data-test="nav-tab"]')[1].trigger('click')
+    await flushPromises()
+    const all = () => wrapper.find('[data-test="select-all"]').attributes('aria-checked')
+    expect(count(wrapper)).toBe('10')
+    expect(all()).toBe('false')
+    await wrapper.find('[data-test="select-all"]').trigger('click')
+    expect([count(wrapper), all()]).toEqual(['12', 'true'])
+    await wrapper.find('[data-test="select-all"]').trigger('click')
+    expect([count(wrapper), all()]).toEqual(['10', 'false'])
+  })
+
   it('on an empty list the "全选" box is unticked and the batch button cannot be tapped', async () => {
     pages = {}
     const { wrapper } = await open2()
