@@ -142,6 +142,17 @@ describe('dropdown filter', () => {
     expect(confirmed(w)).toEqual([record({ out_type: 0, house_type: 2 }), record({ house_type: 2 }), record()])
   })
 
+  it.each([
+    ['  嘉绿苑 ', '嘉绿苑'],
+    ['   ', ''],
+  ])('the keyword %j goes as %j on the search key', async (typed, sent) => {
+    device.getLocation.mockRejectedValue(new Error('denied'))
+    const w = await mountFilter()
+    await w.find('[data-test="filter-keyword"]').setValue(typed)
+    await w.find('[data-test="filter-keyword"]').trigger('keyup', { key: 'Enter' })
+    expect(confirmed(w)).toEqual([record({ keyword: sent })])
+  })
+
   it('the list-or-map button switches and reports the new action type', async () => {
     device.getLocation.mockRejectedValue(new Error('denied'))
     const w = await mountFilter()

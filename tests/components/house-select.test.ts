@@ -193,14 +193,14 @@ describe('house-select', () => {
     expect(w.find('[data-test="region"]').text()).toBe('区域')
   })
 
-  it('keeps the sheet open with its list when the city tree fails, and says so', async () => {
+  it('keeps the sheet open with its list when the city tree fails, leaving the message to the request client', async () => {
     api.answers['/public/city'] = () => Promise.reject({ statusCode: 0, data: null, errMsg: 'request:fail' })
     const w = await mountBar()
     await w.find('[data-test="region"]').trigger('click')
     await flushPromises()
     expect(sheet(w).props('show')).toBe(true)
     expect(sheet(w).props('lists')).toEqual([])
-    expect(ui.showToast).toHaveBeenCalledWith('城市数据加载失败，请稍后重试')
+    expect(ui.showToast).not.toHaveBeenCalled()
   })
 
   describe.each([
@@ -239,6 +239,32 @@ describe('house-select', () => {
       await flushPromises()
       expect(ui.showToast).toHaveBeenCalledWith('请先输入数据')
       expect(w.emitted(event)).toBeUndefined()
+    })
+
+    it.each([
+      ['abc', '2000', `请输入正确的${minText}`],
+      ['1000', '-5', `${maxText}不能小于0`],
+      ['1e3', '2000', `请输入正确的${minText}`],
+    ])('refuses the bounds %s and %s with a message and keeps the sheet open', async (min, max, message) => {
+      const w = await mountBar()
+      const el = await open(w)
+      await type(el, minText, min)
+      await type(el, maxText, max)
+      button(el, '确认筛选').click()
+      await flushPromises()
+      expect(ui.showToast).toHaveBeenCalledWith(message)
+      expect(w.emitted(event)).toBeUndefined()
+      expect(w.find(`[data-test="${key}"]`).text()).toBe(label)
+    })
+
+    it('sends the bounds without the white space around them', async () => {
+      const w = await mountBar()
+      const el = await open(w)
+      await type(el, minText, ' 1000 ')
+      await type(el, maxText, '2000.5')
+      button(el, '确认筛选').click()
+      await flushPromises()
+      expect(w.emitted(event)).toEqual([['1000-2000.5']])
     })
 
     it('cancels the range with an empty text', async () => {

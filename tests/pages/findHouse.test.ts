@@ -182,8 +182,10 @@ describe('map house finder', () => {
     filter(wrapper).vm.$emit('confirm', record())
     await flushPromises()
     expect(held.length).toBeGreaterThanOrEqual(2)
+    expect(wrapper.find('[data-test="map-loading"]').exists()).toBe(true)
     held.at(-1)!([village(7, { title: '新的' })])
     await flushPromises()
+    expect(wrapper.find('[data-test="map-loading"]').exists()).toBe(false)
     for (const answer of held.slice(0, -1)) answer([village(1, { title: '旧的' })])
     await flushPromises()
     expect(wrapper.findAll('[data-test="map-callout"]').map((c) => c.text())).toEqual(['新的（2套）'])
@@ -304,6 +306,24 @@ describe('map house finder', () => {
     const next = mainList().at(-1)!
     expect(next).toMatchObject({ page: 2, village_id: '' })
     expect(popupList().at(-1)).toMatchObject({ page: 1, village_id: '1' })
+  })
+
+  it('a refused list page says so and the bottom asks it again; a refused village map keeps its markers', async () => {
+    const { wrapper, hook } = await open()
+    expect(wrapper.findAll('[data-test="map-callout"]')).toHaveLength(1)
+    api.refuse(MAP, '服务繁忙')
+    api.refuse(LIST, '服务繁忙')
+    filter(wrapper).vm.$emit('confirm', record())
+    await flushPromises()
+    expect(api.clientToasts).toEqual(['服务繁忙', '服务繁忙'])
+    expect(wrapper.findAll('[data-test="map-callout"]')).toHaveLength(1)
+    const line = wrapper.find('[data-test="list-mode"] [data-test="load-more"]')
+    expect(line.text()).toContain('加载失败，上拉重试')
+    expect(wrapper.find('[data-test="list-mode"]').text()).not.toContain('暂无数据')
+    api.answers.set(LIST, () => ({ status: 200, msg: 'ok', data: { list: [poolRow(101)] } }))
+    await hook('reachBottom')
+    expect(mainList().at(-1)).toMatchObject({ page: 1 })
+    expect(wrapper.findAll('[data-test="list-mode"] [data-test="house-card"]')).toHaveLength(1)
   })
 
   it('the list mode\'s card opens the master read-only detail; "地图" switches to the map', async () => {

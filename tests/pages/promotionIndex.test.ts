@@ -132,12 +132,15 @@ describe('list', () => {
     expect(w().find('[data-test="checked-count"]').text()).toBe('1')
   })
 
-  it('a refused list leaves the loading line and asks for nothing more', async () => {
+  it('a refused list says so on the load-more line, and reaching the bottom asks the page again', async () => {
+    const answer = api.handlers['/house/butler_user/list']
     api.handlers['/house/butler_user/list'] = () => refuse('服务器繁忙')
     await open()
-    expect(w().find('[data-test="load-more"]').attributes('data-status')).toBe('loading')
+    expect(w().find('[data-test="load-more"]').text()).toContain('加载失败，上拉重试')
+    api.handlers['/house/butler_user/list'] = answer
     await page!.hook('reachBottom')
-    expect(lists()).toHaveLength(1)
+    expect(lists().map((c) => c.data?.page)).toEqual([1, 1])
+    expect(cards()).toHaveLength(2)
   })
 })
 

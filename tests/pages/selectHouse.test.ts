@@ -116,12 +116,15 @@ describe('list', () => {
     expect(w().text()).toContain('暂无数据')
   })
 
-  it('a refused page leaves the loading line and asks for nothing more', async () => {
+  it('a refused page says so on the load-more line, and reaching the bottom asks it again', async () => {
+    const answer = api.handlers['/house/butler_user/list']
     api.handlers['/house/butler_user/list'] = () => refuse('服务器繁忙')
     const p = await open()
-    expect(w().find('[data-test="load-more"]').attributes('data-status')).toBe('loading')
+    expect(w().find('[data-test="load-more"]').text()).toContain('加载失败，上拉重试')
+    api.handlers['/house/butler_user/list'] = answer
     await p.hook('reachBottom')
-    expect(api.calls).toHaveLength(1)
+    expect(api.calls.map((c) => c.data?.page)).toEqual([1, 1])
+    expect(cards()).toHaveLength(3)
   })
 
   it.each([

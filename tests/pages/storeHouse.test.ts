@@ -112,15 +112,15 @@ describe('personal pool list', () => {
     expect(listCalls(PERSONAL)).toHaveLength(2)
   })
 
-  it('a refused page keeps the loading line, and the bottom asks nothing until the next show', async () => {
+  it('a refused page says so on the load-more line, and the bottom asks it again', async () => {
     api.refuse(PERSONAL, '服务繁忙')
     const page = await open(StoreHouse, '/pagesC/storeHouse/index')
     expect(api.clientToasts).toEqual(['服务繁忙'])
-    expect(page.wrapper.find('[data-test="load-more"]').attributes('data-status')).toBe('loading')
-    await page.hook('reachBottom')
-    expect(listCalls(PERSONAL)).toHaveLength(1)
+    expect(page.wrapper.find('[data-test="load-more"]').text()).toContain('加载失败，上拉重试')
+    expect(page.wrapper.text()).not.toContain('暂无数据')
     answerPages(PERSONAL)
-    await page.show()
+    await page.hook('reachBottom')
+    expect(listCalls(PERSONAL).map((q) => q.page)).toEqual([1, 1])
     expect(cards(page.wrapper)).toHaveLength(2)
   })
 

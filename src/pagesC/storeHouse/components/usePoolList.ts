@@ -26,7 +26,7 @@ export function usePoolList(url: string, fixed: Record<string, string | number> 
   const queryParams = reactive<PoolQuery>({ ...initial })
   const barKeys = filterKeys<PoolQuery>(initial)
 
-  const { list, loading, empty, restart, more } = usePaged<PoolHouseRow>({
+  const { list, loading, error, empty, restart, more } = usePaged<PoolHouseRow>({
     url: () => url,
     query: () => ({ ...queryParams, city: queryParams.city === '全部' ? '' : queryParams.city }),
     nextPage: (page) => (queryParams.page = page),
@@ -57,5 +57,5 @@ export function usePoolList(url: string, fixed: Record<string, string | number> 
   onShow(handleQuery)
   onReachBottom(more)
 
-  return { navList: NAV_LIST, navCurrent, queryParams, list, loading, empty, handleQuery, changeNav, setFilter, confirmQuery }
+  return { navList: NAV_LIST, navCurrent, queryParams, list, loading, error, empty, handleQuery, changeNav, setFilter, confirmQuery }
 }
