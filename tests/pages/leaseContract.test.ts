@@ -181,7 +181,7 @@ describe('contract entry', () => {
     expect(tab(wrapper)).toBe(index)
   })
 
-  it('picks on the master pool first, takes the picked row, and changes on the personal pool', async () => {
+  it('picks on the master pool, takes the picked row, and changes on the master pool too', async () => {
     const { wrapper } = await open()
     await $(wrapper, 'choose-house').trigger('click')
     $emit('selectItem', row)
@@ -189,7 +189,7 @@ describe('contract entry', () => {
     expect($(wrapper, 'summary-mode').text()).toBe('整租-3-2-2-1')
     expect($(wrapper, 'summary-rooms').text()).toBe('3室·2厅·2卫·1厨')
     await $(wrapper, 'change-house').trigger('click')
-    expect(opened()).toEqual(['/pagesC/signHouse/selectHouse/selectHouse?status=all', '/pagesC/signHouse/selectHouse/selectHouse'])
+    expect(opened()).toEqual(['/pagesC/signHouse/selectHouse/selectHouse?status=all', '/pagesC/signHouse/selectHouse/selectHouse?status=all'])
   })
 
   it.each([

@@ -146,7 +146,7 @@ describe('push creation', () => {
     expect(toasts()).toEqual(['请先选择房源'])
   })
 
-  it('keeps what was typed across the pick and sends exactly the four fields', async () => {
+  it('keeps what was typed across the picks, changes on every house, and sends exactly the four fields', async () => {
     api.answer('/house/signing/create', null, '创建成功')
     const { wrapper } = await open()
     await type(wrapper, 'real-name', '钱多多')
@@ -155,12 +155,14 @@ describe('push creation', () => {
     $emit('selectItem', { id: 102, out_type: '0', house_type: '3/2/2/1', image: [] })
     await flushPromises()
     expect($(wrapper, 'summary-mode').text()).toBe('整租-3-2-2-1')
+    // A change lists the same houses as the first choice.
+    await $(wrapper, 'change-house').trigger('click')
     await type(wrapper, 'phone', '12345')
     await type(wrapper, 'id-card', 'x')
     await $(wrapper, 'submit').trigger('click')
     await flushPromises()
     expect(lastQuery('/house/signing/create')).toEqual({ house_id: 102, real_name: '钱多多', id_card: 'x', phone: '12345' })
-    expect(opened()).toEqual(['/pagesC/signHouse/selectHouse/selectHouse?status=all'])
+    expect(opened()).toEqual(['/pagesC/signHouse/selectHouse/selectHouse?status=all', '/pagesC/signHouse/selectHouse/selectHouse?status=all'])
     expect(nav.navigateBack).toHaveBeenCalledWith(1)
   })
 })
