@@ -80,6 +80,14 @@ describe('occupantCheck', () => {
   it('passes with an empty rent day and an expiry before the move-in', () => {
     expect(occupantCheck(occupant())).toBe('')
   })
+
+  it('in edit mode checks only the fields the edit sends', () => {
+    const loadedBare = occupant({ pay_price: '', in_time: '', out_time: '' })
+    expect(occupantCheck(loadedBare, 'edit')).toBe('')
+    expect(occupantCheck(loadedBare)).toBe('请先选择入住日期')
+    expect(occupantCheck(occupant({ ...loadedBare, phone: '12912345678' }), 'edit')).toBe('请先输入正确手机号')
+    expect(occupantCheck(occupant({ ...loadedBare, sfz_card: '' }), 'edit')).toBe('请先输入身份证')
+  })
 })
 
 const paperForm = (fields: ContractForm = {}): ContractForm => ({

@@ -315,6 +315,17 @@ describe('occupant form', () => {
     await flushPromises()
     expect(lastQuery('/house/lease/update/450')).toEqual({ real_name: '吴倩', phone: '13588990011', sex: '1', mark: '备注', sfz_card: '330106199605061249' })
   })
+
+  it('edit mode saves an occupant loaded without rent and dates', async () => {
+    api.answer('/house/lease/detail/451', { real_name: '吴倩', phone: '13588990011', sex: '0', sfz_card: '330106199605061249', pay_time: '', pay_price: '', in_time: '', out_time: '', mark: '' })
+    api.answer('/house/lease/update/451', null, '修改成功')
+    const { wrapper } = await open({ uid: '451' })
+    await type(wrapper, 'real-name', '吴倩倩')
+    await $(wrapper, 'submit').trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual([])
+    expect(lastQuery('/house/lease/update/451')).toEqual({ real_name: '吴倩倩', phone: '13588990011', sex: '0', mark: '', sfz_card: '330106199605061249' })
+  })
 })
 
 const repair = (id: number, status: number, fields: Record<string, unknown> = {}) => ({ id, status, make_date: '2025-03-02', address: '嘉绿苑', region: '', add_time: '2025-03-01 10:00:00', ...fields })

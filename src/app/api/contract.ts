@@ -390,13 +390,18 @@ export const ID_CARD_RE = /^[1-9]\d{5}(?:18|19|20|21|22)?\d{2}(?:0[1-9]|1[0-2])(
 
 const empty = (v: unknown): boolean => v === undefined || v === null || String(v) === ''
 
-/** The first failing check of the occupant form, in order; empty text when every check passes. */
-export function occupantCheck(f: OccupantForm): string {
+/**
+ * The first failing check of the occupant form, in order; empty text when every check passes.
+ * Editing sends only the name, phone, sex, identity card and remark, so it checks only those: the
+ * dates and the rent cannot be changed there, and an occupant loaded without them stays savable.
+ */
+export function occupantCheck(f: OccupantForm, mode: 'add' | 'edit' = 'add'): string {
   if (empty(f.real_name)) return '请选输入租客姓名'
   if (empty(f.phone)) return '请先输入联系电话'
   if (!PHONE_RE.test(f.phone)) return '请先输入正确手机号'
   if (empty(f.sfz_card)) return '请先输入身份证'
   if (!ID_CARD_RE.test(f.sfz_card)) return '请先输入正确身份证号'
+  if (mode === 'edit') return ''
   if (empty(f.in_time)) return '请先选择入住日期'
   if (empty(f.out_time)) return '请先选择到期日期'
   if (empty(f.pay_price)) return '请输入实际租金'
