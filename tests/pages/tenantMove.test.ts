@@ -179,6 +179,36 @@ describe('move-out wizard', () => {
     expect(vm.step).toBe(3)
   })
 
+  it('sends one settlement per move-out: back from the result page, "确认退租" sends nothing more', async () => {
+    vi.useFakeTimers()
+    const { wrapper, vm, hook } = await openWizard()
+    await toStep3(wrapper, vm)
+    await wrapper.find('[data-test="move-submit"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(navigator).toHaveBeenCalledWith('/pagesA/order/tenantMoveResult')
+    await hook('hide')
+    await hook('show')
+    ui.showToast.mockClear()
+    await wrapper.find('[data-test="move-submit"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(sent()).toHaveLength(1)
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '退租申请已提交，请等待租客确认', icon: 'none' })
+    expect(navigator).toHaveBeenCalledTimes(1)
+  })
+
+  it('a failed settlement can be sent again', async () => {
+    be.state.answers[SEND] = { offline: true }
+    const { wrapper, vm } = await openWizard()
+    await toStep3(wrapper, vm)
+    await wrapper.find('[data-test="move-submit"]').trigger('click')
+    await flushPromises()
+    be.state.answers[SEND] = { msg: '操作成功', data: null }
+    await wrapper.find('[data-test="move-submit"]').trigger('click')
+    await flushPromises()
+    expect(sent()).toHaveLength(2)
+    expect(ui.showToast).toHaveBeenLastCalledWith({ title: '退租申请成功', icon: 'none' })
+  })
+
   it('a refused settlement keeps the wizard at step 3 with what was entered', async () => {
     be.state.answers[SEND] = { refuse: '退租结算已推送，请等待租客确认' }
     const { wrapper, vm } = await openWizard()
