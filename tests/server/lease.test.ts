@@ -94,12 +94,15 @@ describe('stage bills', () => {
     expect((await bills('paid=1')).data.list.every((b) => b.paid === 1)).toBe(true)
   })
 
-  it('filters by the due month and by a due date', async () => {
+  it('filters by the due month of this year and by a due date', async () => {
     const now = new Date()
     const month = now.getMonth() + 1
     const due = (await bills(`paid=0&month=${month}`)).data.list
     expect(due.length).toBeGreaterThan(0)
-    expect(due.every((b) => Number(b.repayment_date.slice(5, 7)) === month)).toBe(true)
+    expect(due.every((b) => b.repayment_date.startsWith(`${now.getFullYear()}-${pad2(month)}-`))).toBe(true)
+    // The finished order's first bill fell due in this month a year ago: not this month's.
+    const paid = (await bills(`paid=1&month=${month}`)).data.list
+    expect(paid.every((b) => b.repayment_date.startsWith(`${now.getFullYear()}-`))).toBe(true)
     const day = `${now.getFullYear()}-${pad2(month)}-28`
     expect((await bills(`paid=0&time=${day}`)).data.list.every((b) => b.repayment_date === day)).toBe(true)
     expect((await bills('paid=0&time=1999-01-01')).data.list).toEqual([])
