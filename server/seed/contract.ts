@@ -139,6 +139,8 @@ export interface SeedOccupant extends OccupantFacts {
 
 export const seedOccupants: SeedOccupant[] = [
   { id: 450, uid: SEED_UID, house_id: '101', real_name: '吴倩', phone: '13588990011', sex: '0', sfz_card: '330106199605061249', pay_time: '5', pay_price: '4000', in_days: -40, out_days: 325, mark: '押一付三，含物业费' },
+  // Entered at the front desk without the rent, which the app cannot add later.
+  { id: 451, uid: SEED_UID, house_id: '102', real_name: '赵敏', phone: '13758860022', sex: '0', sfz_card: '330102199701153025', pay_time: '', pay_price: '', in_days: -20, out_days: 345, mark: '' },
 ]
 
 /** A tenant's repair report; the appointment is days from the reset. */
@@ -267,17 +269,15 @@ export const seedStageHouses: SeedStageHouse[] = [
   {
     id: 701,
     uid: SEED_UID,
-    oid: 6,
+    oid: 15,
     house_id: '101',
     hire_id: '3001',
     avatar: tenantPictures(701, 'avatar'),
     is_complete: 0,
     cohabitant_info: { real_name: '陈浩', phone: '13605710012', card_id: '330106199408214417' },
   },
-  { id: 702, uid: SEED_UID, oid: 9, house_id: '102', hire_id: '3002', avatar: '', is_complete: -1 },
-  { id: 703, uid: SEED_UID, oid: 10, house_id: '106', hire_id: '', avatar: tenantPictures(703, 'avatar'), is_complete: -2 },
-  { id: 704, uid: SEED_UID, oid: 7, house_id: '103', hire_id: '', avatar: '', is_complete: 1 },
-  { id: 705, uid: SEED_UID, oid: 13, house_id: '101', hire_id: '3001', avatar: '', is_complete: 0 },
+  { id: 702, uid: SEED_UID, oid: 16, house_id: '102', hire_id: '3002', avatar: '', is_complete: -1 },
+  { id: 703, uid: SEED_UID, oid: 17, house_id: '106', hire_id: '', avatar: tenantPictures(703, 'avatar'), is_complete: -2 },
 ]
 
 /** Pictures the seeded records point at; the double draws them at start and after every reset. */
@@ -287,4 +287,5 @@ export const seedContractPictures: { path: string; width: number; height: number
   ...repairPictures(603, 1).map((path) => ({ path, width: 160, height: 120, colour: [90, 140, 200] as Rgb })),
   ...repairPictures(6031, 1).map((path) => ({ path, width: 160, height: 120, colour: [60, 180, 120] as Rgb })),
   ...[701, 703].map((id) => ({ path: tenantPictures(id, 'avatar'), width: 96, height: 96, colour: [255, 170, 90] as Rgb })),
+  ...['contract-1', 'contract-2', 'face'].map((what, i) => ({ path: tenantPictures(701, what), width: 120, height: 160, colour: [200, 200 - i * 30, 240] as Rgb })),
 ]

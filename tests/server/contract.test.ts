@@ -161,12 +161,12 @@ describe('tenants', () => {
     expect(JSON.parse(String(paper.sign_content_offline)).length).toBeGreaterThan(0)
     const online = details.find((d) => d.sign_type === 0)!
     expect(String(online.sign_content_online)).toMatch(/^https:\/\//)
-    expect(new Set(details.map((d) => d.is_complete))).toEqual(new Set([0, 1, -1, -2]))
+    expect(new Set(details.map((d) => d.is_complete))).toEqual(new Set([0, -1, -2]))
   })
 
   it('searches by name or phone, and keeps another landlord out', async () => {
-    expect((await rows('/api/house/stage/house/list?keyword=王芳&page=1&limit=10')).every((t) => t.real_name === '王芳')).toBe(true)
-    expect(await rows('/api/house/stage/house/list?keyword=13812345678&page=1&limit=10')).not.toEqual([])
+    expect((await rows('/api/house/stage/house/list?keyword=王芳&page=1&limit=10')).map((t) => t.real_name)).toEqual(['王芳'])
+    expect((await rows('/api/house/stage/house/list?keyword=13605710011&page=1&limit=10')).map((t) => t.real_name)).toEqual(['陈静'])
     expect(await rows('/api/house/stage/house/list?page=1&limit=10', li)).toEqual([])
     expect(await get('/api/house/stage/house/detail/701', li)).toMatchObject({ status: 400, msg: '租客不存在' })
   })

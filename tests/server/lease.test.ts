@@ -46,7 +46,7 @@ describe('stage order list', () => {
   it.each([
     ['status=3&order_type=0', [3, 4]],
     ['status=-2&order_type=0', [9]],
-    ['status=5&order_type=1', [13]],
+    ['status=5&order_type=1', [13, 15]],
     ['keyword=文鼎苑&order_type=1', [11, 14]],
     ['keyword=KV&status=0&order_type=0', [1]],
   ])('%s lists orders %j', async (query, ids) => {
@@ -109,7 +109,7 @@ describe('stage bills', () => {
   })
 
   it('filters by order type and keyword, and answers a bill detail', async () => {
-    expect((await bills('order_type=1')).data.list.every((b) => b.oid === 13)).toBe(true)
+    expect((await bills('order_type=1')).data.list.every((b) => [13, 15, 16, 17].includes(b.oid))).toBe(true)
     const [first] = (await bills('keyword=嘉绿苑')).data.list
     expect(first.house_name).toContain('嘉绿苑')
     expect((await call(`/api/house/stage/bill/detail/${first.id}`, { token: zhang })).body.data).toMatchObject({ id: first.id })
