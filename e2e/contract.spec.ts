@@ -51,7 +51,11 @@ test('入住签约: a house picked, a paper contract created after a refusal, li
   await field(card, 'card-check').click()
   await expect(page).toHaveURL(/#\/pagesA\/leaseContract\/addContract$/)
   await expect(field(form, 'summary-rooms')).toHaveText(pickedRooms)
-  await expect(field(form, 'change-house')).toBeVisible()
+  // A change lists every house again, like the first choice.
+  await field(form, 'change-house').click()
+  await expect(page).toHaveURL(/#\/pagesC\/signHouse\/selectHouse\/selectHouse\?status=all$/)
+  await page.goBack()
+  await expect(field(form, 'summary-rooms')).toHaveText(pickedRooms)
 
   // The name typed here is on the paper tab too.
   await field(form, 'real-name').locator('input').fill('钱多多')
