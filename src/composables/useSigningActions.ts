@@ -2,7 +2,6 @@ import { ref, type Ref } from 'vue'
 import { apiPath, request } from '@/app/request'
 import common from '@/app/common'
 import { showToast } from '@/platform/ui'
-import { toastUnlessRefused } from '@/app/api/contract'
 import { useSubmitGuard } from './useSubmitGuard'
 
 export interface SigningActionHooks {
@@ -26,8 +25,8 @@ export function useSigningActions(hooks: SigningActionHooks) {
       const res = await request({ url: apiPath('/house/signing/push', id), method: 'post' })
       showToast({ title: String(res.msg ?? ''), icon: 'none' })
       await hooks.afterPush()
-    } catch (e) {
-      toastUnlessRefused(e)
+    } catch {
+      // The request client has said why; the record stays as it was.
     }
   })
 
@@ -41,8 +40,8 @@ export function useSigningActions(hooks: SigningActionHooks) {
       const res = await request({ url: apiPath('/house/signing/delete', selectId.value), method: 'post' })
       showToast({ title: String(res.msg ?? ''), icon: 'none' })
       await hooks.afterCancel()
-    } catch (e) {
-      toastUnlessRefused(e)
+    } catch {
+      // The request client has said why; the record stays as it was.
     }
   })
 

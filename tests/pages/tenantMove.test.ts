@@ -227,6 +227,16 @@ describe('move-out wizard', () => {
     expect(wrapper.text()).toContain('房源：-')
   })
 
+  it('after a failed load, "确认退租" says the move-out is not there and sends nothing', async () => {
+    be.state.answers[DETAIL] = { offline: true }
+    const { wrapper, vm } = await openWizard()
+    await toStep3(wrapper, vm)
+    await wrapper.find('[data-test="move-submit"]').trigger('click')
+    await flushPromises()
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '退租信息未加载，请返回后重试', icon: 'none' })
+    expect(be.urls().filter((u) => u.startsWith('/house/stage/contract/retreat/bill'))).toEqual([])
+  })
+
   it('stops listening for damaged items once closed', async () => {
     const { vm } = await openWizard()
     unmountPages()
@@ -281,6 +291,21 @@ describe('damaged-items list', () => {
       { item: [goods[0]], price: '4500' },
       { item: [], price: '' },
     ])
+  })
+
+  it.each([
+    ['abc', '请输入正确的损坏价值总额'],
+    ['-1', '损坏价值总额不能小于0'],
+  ])('a typed worth of %s is refused with %s and nothing is handed back', async (typed, msg) => {
+    const { wrapper, back } = await openList()
+    await wrapper.find('[data-test="damage-total"]').setValue(typed)
+    await confirmList(wrapper)
+    expect(ui.showToast).toHaveBeenCalledWith({ title: msg, icon: 'none' })
+    expect(handedBack).toEqual([])
+    expect(back).not.toHaveBeenCalled()
+    await wrapper.find('[data-test="damage-total"]').setValue(' 300 ')
+    await confirmList(wrapper)
+    expect(handedBack).toEqual([{ item: [], price: '300' }])
   })
 
   it('opened without goods shows no row', async () => {
