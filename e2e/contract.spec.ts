@@ -90,11 +90,12 @@ test('入住签约: a house picked, a paper contract created after a refusal, li
   await confirmSheet(page)
   await expect(field(form, 'out-time')).toContainText(String(year + 1))
 
-  // The back end refuses the ten-digit phone; everything typed stays.
+  // The form refuses the ten-digit phone before sending anything; everything typed stays.
   await field(form, 'create').click()
   await expect(toast(page, '请输入正确的手机号')).toBeVisible()
   await expect(page).toHaveURL(/#\/pagesA\/leaseContract\/addContract$/)
   await expect(field(form, 'village-name').locator('input')).toHaveValue('测试花园')
+  expect((await state(page)).leases.filter((l) => l.village_name === '测试花园')).toEqual([])
 
   await field(form, 'phone').locator('input').fill('13800138001')
   await field(form, 'create').click()
