@@ -51,7 +51,11 @@ test('入住签约: a house picked, a paper contract created after a refusal, li
   await field(card, 'card-check').click()
   await expect(page).toHaveURL(/#\/pagesA\/leaseContract\/addContract$/)
   await expect(field(form, 'summary-rooms')).toHaveText(pickedRooms)
-  await expect(field(form, 'change-house')).toBeVisible()
+  // A change lists every house again, like the first choice.
+  await field(form, 'change-house').click()
+  await expect(page).toHaveURL(/#\/pagesC\/signHouse\/selectHouse\/selectHouse\?status=all$/)
+  await page.goBack()
+  await expect(field(form, 'summary-rooms')).toHaveText(pickedRooms)
 
   // The name typed here is on the paper tab too.
   await field(form, 'real-name').locator('input').fill('钱多多')
@@ -86,11 +90,12 @@ test('入住签约: a house picked, a paper contract created after a refusal, li
   await confirmSheet(page)
   await expect(field(form, 'out-time')).toContainText(String(year + 1))
 
-  // The back end refuses the ten-digit phone; everything typed stays.
+  // The form refuses the ten-digit phone before sending anything; everything typed stays.
   await field(form, 'create').click()
   await expect(toast(page, '请输入正确的手机号')).toBeVisible()
   await expect(page).toHaveURL(/#\/pagesA\/leaseContract\/addContract$/)
   await expect(field(form, 'village-name').locator('input')).toHaveValue('测试花园')
+  expect((await state(page)).leases.filter((l) => l.village_name === '测试花园')).toEqual([])
 
   await field(form, 'phone').locator('input').fill('13800138001')
   await field(form, 'create').click()

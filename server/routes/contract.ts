@@ -4,6 +4,7 @@ import { type App, type Body, type Ctx, PHONE_RE, readBody, signedIn, text } fro
 import { paginate } from '../paging'
 import { placeholderPng } from '../png'
 import { personalHouses, villageById } from './house'
+import { stageOrderOf } from './lease'
 import { seedMasterHouses } from '../seed/pool'
 import {
   seedContractPictures,
@@ -305,27 +306,48 @@ function repairAnswer(r: Repair, detail: boolean): Body {
   }
 }
 
-function tenantRow(t: SeedStageHouse): Body {
+/** A tenant with the facts of the stage order it belongs to; none when the order is gone. */
+function tenantOf(t: SeedStageHouse): Body | null {
+  const o = stageOrderOf(t.oid)
+  if (!o) return null
+  const u = o.userInfo
   return {
     id: t.id,
-    order_id: t.order_id,
+    order_id: o.order_id,
     avatar: t.avatar,
-    real_name: t.real_name,
-    phone: t.phone,
-    sign_type: t.sign_type,
-    type: t.type,
+    real_name: u.real_name,
+    phone: u.phone,
+    sign_type: o.sign_type,
+    type: o.type,
     is_complete: t.is_complete,
-    // The list answers the rent under this key.
-    hosue_rent: t.house_rent,
-    start_date: t.start_date,
-    end_date: t.end_date,
-    house_name: t.house_name,
+    house_rent: o.house_rent,
+    start_date: o.start_date,
+    end_date: o.end_date,
+    house_name: o.house.house_name,
+    card_id: u.card_id,
+    educational_level: u.educational_level,
+    marital_status: u.marital_status,
+    email: u.email,
+    month_income: u.month_income,
+    work_unit: u.work_unit,
+    card_address: u.card_address,
+    total_stage: o.total_stage,
+    repayment_type: o.repayment_type,
+    payment_method: o.payment_method,
+    lease_trem: `${o.start_date}至${o.end_date}`,
+    // JSON text of the photos of a paper contract; the URL of an electronic one.
+    sign_content_offline: o.sign_type === 1 ? o.tenancy_contract : '[]',
+    sign_content_online: o.sign_type === 1 ? '' : o.esign_url,
+    ...(t.cohabitant_info ? { cohabitant_info: { ...t.cohabitant_info } } : {}),
+    urgent: structuredClone(u.urgent),
+    user_face_url: u.user_face_url,
   }
 }
 
-function tenantDetail(t: SeedStageHouse): Body {
-  const { uid: _uid, house_id: _h, hire_id: _k, sign_content_offline, ...fields } = structuredClone(t)
-  return { ...fields, lease_trem: `${t.start_date}至${t.end_date}`, sign_content_offline: JSON.stringify(sign_content_offline) }
+function tenantRow(t: Body): Body {
+  const { id, order_id, avatar, real_name, phone, sign_type, type, is_complete, house_rent, start_date, end_date, house_name } = t
+  // The list answers the rent under this key.
+  return { id, order_id, avatar, real_name, phone, sign_type, type, is_complete, hosue_rent: house_rent, start_date, end_date, house_name }
 }
 
 /* ---- Checks ------------------------------------------------------------------------------------ */
@@ -713,19 +735,23 @@ export function registerContractRoutes(app: App): void {
     const keyword = q('keyword')
     const rows = tables.tenants
       .filter((t) => t.uid === uid)
+      // `id` is a pool house, `house_id` a letting key.
+      .filter((t) => q('id') === '' || t.house_id === q('id'))
+      .filter((t) => q('house_id') === '' || t.hire_id === q('house_id'))
+      .map(tenantOf)
+      .filter((t): t is Body => t !== null)
       .filter((t) => !keyword || has(t.real_name, keyword) || has(t.phone, keyword))
       // `status` filters the tenancy kind, `type` the tenancy state.
       .filter((t) => q('status') === '' || String(t.type) === q('status'))
       .filter((t) => q('type') === '' || String(t.is_complete) === q('type'))
-      .filter((t) => q('id') === '' || t.house_id === q('id'))
-      .filter((t) => q('house_id') === '' || t.hire_id === q('house_id'))
       .map(tenantRow)
     return page(c, rows)
   })
 
   api.get('/stage/house/detail/:id', (c) => {
     const t = tables.tenants.find((r) => r.uid === signedIn(c).info.uid && String(r.id) === c.req.param('id'))
-    return t ? ok(c, tenantDetail(t)) : fail(c, '租客不存在')
+    const record = t && tenantOf(t)
+    return record ? ok(c, record) : fail(c, '租客不存在')
   })
 
   // What the double holds, for tests.

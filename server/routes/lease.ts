@@ -37,6 +37,18 @@ const DATE_RE = /^\d{4}-\d{2}-\d{2}$/
 /** Orders from which the landlord can register a move-out: renting, or already moving out. */
 const RETREAT_STATUSES = new Set([5, -2])
 
+const namesOrder = (o: LeaseOrder | undefined, oid: string): boolean => !!o && (String(o.out_id) === oid || o.order_id === oid)
+
+/** "YYYY-MM" of month 1 to 12 of the current year. */
+function thisYearMonth(month: string): string {
+  return `${new Date().getFullYear()}-${String(Number(month)).padStart(2, '0')}`
+}
+
+/** A stage order by its id, for the records that belong to one (the tenants). */
+export function stageOrderOf(id: number): LeaseOrder | undefined {
+  return tables.orders.find((o) => o.id === id)
+}
+
 function ownOrder(c: Ctx, id: string): LeaseOrder | undefined {
   const uid = signedIn(c).info.uid
   return tables.orders.find((o) => String(o.id) === id && o.uid === uid)
@@ -119,7 +131,8 @@ export function registerLeaseRoutes(app: App): void {
     return ok(c, null, '推送成功，请等待租客确认入住')
   })
 
-  // oid names the order by its out_id; month is the due month (1 to 12); time a due date YYYY-MM-DD.
+  // oid names the order by its out_id (order pages) or its number (the tenant detail); month is the
+  // due month (1 to 12) of this year; time a due date YYYY-MM-DD.
   api.get('/bill/list', (c) => {
     const uid = signedIn(c).info.uid
     const { paid, oid, month, is_overdue, time, order_type, keyword, page, limit } = c.req.query()
@@ -127,8 +140,8 @@ export function registerLeaseRoutes(app: App): void {
     const rows = tables.bills
       .filter((b) => b.uid === uid)
       .filter((b) => !given(paid) || String(b.paid) === paid.trim())
-      .filter((b) => !given(oid) || String(orderOf(b)?.out_id) === oid.trim())
-      .filter((b) => !given(month) || Number(b.repayment_date.slice(5, 7)) === Number(month))
+      .filter((b) => !given(oid) || namesOrder(orderOf(b), oid.trim()))
+      .filter((b) => !given(month) || b.repayment_date.slice(0, 7) === thisYearMonth(month))
       .filter((b) => !given(is_overdue) || String(b.is_overdue) === is_overdue.trim())
       .filter((b) => !given(time) || b.repayment_date === time.trim())
       .filter((b) => !given(order_type) || String(orderOf(b)?.order_type) === order_type.trim())

@@ -139,6 +139,8 @@ export interface SeedOccupant extends OccupantFacts {
 
 export const seedOccupants: SeedOccupant[] = [
   { id: 450, uid: SEED_UID, house_id: '101', real_name: '吴倩', phone: '13588990011', sex: '0', sfz_card: '330106199605061249', pay_time: '5', pay_price: '4000', in_days: -40, out_days: 325, mark: '押一付三，含物业费' },
+  // Entered at the front desk without the rent, which the app cannot add later.
+  { id: 451, uid: SEED_UID, house_id: '102', real_name: '赵敏', phone: '13758860022', sex: '0', sfz_card: '330102199701153025', pay_time: '', pay_price: '', in_days: -20, out_days: 345, mark: '' },
 ]
 
 /** A tenant's repair report; the appointment is days from the reset. */
@@ -243,39 +245,22 @@ export const seedRepairs: SeedRepair[] = [
   },
 ]
 
-/** A tenant of the landlord under a stage order. */
+/**
+ * A tenant of the landlord: the lessee of one of the seeded stage orders (`oid`, the order's id). The
+ * person, the house, the rent, the term, the bills and the contract are the order's; the record adds
+ * only what the order does not hold.
+ */
 export interface SeedStageHouse {
   id: number
   uid: number
+  oid: number
   /** The master pool house and the letting key (`hire_id`) of the house the tenant rents. */
   house_id: string
   hire_id: string
-  order_id: string
   avatar: string
-  real_name: string
-  phone: string
-  sign_type: number
-  type: number
+  /** 0 renting, 1 ended, -1 moving out, -2 moved out. */
   is_complete: number
-  house_rent: string
-  start_date: string
-  end_date: string
-  house_name: string
-  card_id: string
-  educational_level: string
-  marital_status: string
-  email: string
-  month_income: string
-  work_unit: string
-  card_address: string
-  total_stage: number
-  repayment_type: number
-  payment_method: string
-  sign_content_offline: string[]
-  sign_content_online: string
   cohabitant_info?: { real_name: string; phone: string; card_id: string }
-  urgent: { real_name: string; phone: string; relation: string }[]
-  user_face_url: string
 }
 
 export const tenantPictures = (id: number, what: string): string => `/uploads/2024/06/tenant-${id}-${what}.png`
@@ -284,100 +269,15 @@ export const seedStageHouses: SeedStageHouse[] = [
   {
     id: 701,
     uid: SEED_UID,
+    oid: 15,
     house_id: '101',
     hire_id: '3001',
-    order_id: 'SO202405120001',
     avatar: tenantPictures(701, 'avatar'),
-    real_name: '陈静',
-    phone: '13605710011',
-    sign_type: 1,
-    type: 1,
     is_complete: 0,
-    house_rent: '4200',
-    start_date: '2024-05-01',
-    end_date: '2025-04-30',
-    house_name: '嘉绿苑12栋2单元602室',
-    card_id: '330106199203154426',
-    educational_level: '本科',
-    marital_status: '未婚',
-    email: 'chenjing@example.com',
-    month_income: '12000',
-    work_unit: '杭州云栖科技有限公司',
-    card_address: '浙江省杭州市西湖区文三路90号',
-    total_stage: 12,
-    repayment_type: 1,
-    payment_method: '押一付一',
-    sign_content_offline: [tenantPictures(701, 'contract-1'), tenantPictures(701, 'contract-2')],
-    sign_content_online: '',
     cohabitant_info: { real_name: '陈浩', phone: '13605710012', card_id: '330106199408214417' },
-    urgent: [
-      { real_name: '陈建国', phone: '13905710088', relation: '父亲' },
-      { real_name: '林秀英', phone: '13905710099', relation: '母亲' },
-    ],
-    user_face_url: tenantPictures(701, 'face'),
   },
-  {
-    id: 702,
-    uid: SEED_UID,
-    house_id: '102',
-    hire_id: '3002',
-    order_id: 'SO202403020007',
-    avatar: '',
-    real_name: '王芳',
-    phone: '13757112233',
-    sign_type: 0,
-    type: 0,
-    is_complete: -1,
-    house_rent: '8800',
-    start_date: '2024-03-01',
-    end_date: '2025-02-28',
-    house_name: '东方郡8栋1单元1202室',
-    card_id: '33010619920315402X',
-    educational_level: '硕士',
-    marital_status: '已婚',
-    email: '',
-    month_income: '25000',
-    work_unit: '',
-    card_address: '',
-    total_stage: 4,
-    repayment_type: 0,
-    payment_method: '押二付三',
-    sign_content_offline: [],
-    sign_content_online: 'https://esign.example.com/contract/SO202403020007',
-    urgent: [],
-    user_face_url: '',
-  },
-  {
-    id: 703,
-    uid: SEED_UID,
-    house_id: '106',
-    hire_id: '',
-    order_id: 'SO202301150003',
-    avatar: tenantPictures(703, 'avatar'),
-    real_name: '孙悦',
-    phone: '18667001122',
-    sign_type: 0,
-    type: 1,
-    is_complete: -2,
-    house_rent: '3600',
-    start_date: '2023-01-15',
-    end_date: '2024-01-14',
-    house_name: '天一家园2栋1单元801室',
-    card_id: '330203199512120026',
-    educational_level: '大专',
-    marital_status: '未婚',
-    email: 'sunyue@example.com',
-    month_income: '8000',
-    work_unit: '宁波港物流有限公司',
-    card_address: '浙江省宁波市海曙区中山西路12号',
-    total_stage: 12,
-    repayment_type: 1,
-    payment_method: '押一付一',
-    sign_content_offline: [],
-    sign_content_online: '',
-    urgent: [{ real_name: '孙大伟', phone: '13806600123', relation: '哥哥' }],
-    user_face_url: '',
-  },
+  { id: 702, uid: SEED_UID, oid: 16, house_id: '102', hire_id: '3002', avatar: '', is_complete: -1 },
+  { id: 703, uid: SEED_UID, oid: 17, house_id: '106', hire_id: '', avatar: tenantPictures(703, 'avatar'), is_complete: -2 },
 ]
 
 /** Pictures the seeded records point at; the double draws them at start and after every reset. */

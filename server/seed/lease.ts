@@ -164,6 +164,43 @@ const HOUSES: LeaseHouse[] = [
       { item_name: '电视', item_num: '1', item_price: '1800' },
     ],
   },
+  // The houses of the tenants of the contract side (the master pool houses 101, 102 and 106).
+  {
+    house_id: 101,
+    houseId: 101,
+    image: '',
+    house_name: '嘉绿苑12栋2单元602室',
+    house_area: '78',
+    house_floor: '6/7层',
+    house_orientation: '南北',
+    house_type: '2室1厅1卫',
+    item_list: [
+      { item_name: '空调', item_num: '1', item_price: '2800' },
+      { item_name: '沙发', item_num: '1', item_price: '1200' },
+    ],
+  },
+  {
+    house_id: 102,
+    houseId: 102,
+    image: '',
+    house_name: '东方郡8栋1单元1202室',
+    house_area: '138',
+    house_floor: '12/30层',
+    house_orientation: '南',
+    house_type: '3室2厅2卫',
+    item_list: [],
+  },
+  {
+    house_id: 106,
+    houseId: 106,
+    image: '',
+    house_name: '天一家园2栋1单元801室',
+    house_area: '86',
+    house_floor: '8/18层',
+    house_orientation: '南',
+    house_type: '2室2厅1卫',
+    item_list: [],
+  },
 ]
 
 const CUSTOMERS: Customer[] = [
@@ -209,6 +246,48 @@ const CUSTOMERS: Customer[] = [
     email: '',
     urgent: [{ real_name: '陈强', phone: '13605710003', relation: '兄弟' }],
   },
+  {
+    real_name: '陈静',
+    phone: '13605710011',
+    card_id: '330106199203154426',
+    user_face_url: '/uploads/2024/06/tenant-701-face.png',
+    card_address: '浙江省杭州市西湖区文三路90号',
+    educational_level: '本科',
+    marital_status: '未婚',
+    month_income: '12000',
+    work_unit: '杭州云栖科技有限公司',
+    email: 'chenjing@example.com',
+    urgent: [
+      { real_name: '陈建国', phone: '13905710088', relation: '父亲' },
+      { real_name: '林秀英', phone: '13905710099', relation: '母亲' },
+    ],
+  },
+  {
+    real_name: '王芳',
+    phone: '13757112233',
+    card_id: '33010619920315402X',
+    user_face_url: '',
+    card_address: '',
+    educational_level: '硕士',
+    marital_status: '已婚',
+    month_income: '25000',
+    work_unit: '',
+    email: '',
+    urgent: [],
+  },
+  {
+    real_name: '孙悦',
+    phone: '18667001122',
+    card_id: '330203199512120026',
+    user_face_url: '',
+    card_address: '浙江省宁波市海曙区中山西路12号',
+    educational_level: '大专',
+    marital_status: '未婚',
+    month_income: '8000',
+    work_unit: '宁波港物流有限公司',
+    email: 'sunyue@example.com',
+    urgent: [{ real_name: '孙大伟', phone: '13806600123', relation: '哥哥' }],
+  },
 ]
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
@@ -239,6 +318,8 @@ interface OrderSpec {
   stages: number
   reason?: string
   payment_method?: string
+  /** Photos of a paper contract; the default pair when missing. */
+  contract?: string[]
 }
 
 const ORDERS: OrderSpec[] = [
@@ -256,6 +337,10 @@ const ORDERS: OrderSpec[] = [
   { id: 12, order_type: 1, status: 3, sign_type: 1, house: 2, customer: 0, rent: 3000, start: 0, stages: 12 },
   { id: 13, order_type: 1, status: 5, sign_type: 0, house: 0, customer: 1, rent: 4500, start: -2, stages: 12 },
   { id: 14, order_type: 1, status: 1, sign_type: 0, house: 1, customer: 2, rent: 2650, start: 1, stages: 12 },
+  // The stage orders of the tenants of the contract side.
+  { id: 15, order_type: 1, status: 5, sign_type: 1, house: 3, customer: 3, rent: 4200, start: -7, stages: 12, payment_method: '1/1', contract: ['/uploads/2024/06/tenant-701-contract-1.png', '/uploads/2024/06/tenant-701-contract-2.png'] },
+  { id: 16, order_type: 1, status: -2, sign_type: 0, house: 4, customer: 4, rent: 8800, start: -3, stages: 4, payment_method: '2/3' },
+  { id: 17, order_type: 1, status: -3, sign_type: 0, house: 5, customer: 5, rent: 3600, start: -14, stages: 3, payment_method: '1/1' },
 ]
 
 /** Bills of an order: `[paid, overdue]` for each generated installment from the first one. */
@@ -265,6 +350,9 @@ const BILLS: Record<number, Array<[paid: number, overdue: number]>> = {
   9: [[1, 0], [0, 1], [0, 0]],
   10: [[1, 0]],
   13: [[1, 0], [0, 1], [0, 0]],
+  15: [[1, 0], [1, 0], [1, 0], [1, 0], [1, 0], [1, 0], [0, 1], [0, 0]],
+  16: [[1, 0], [1, 0], [0, 1], [0, 0]],
+  17: [[1, 0], [1, 0], [1, 0]],
 }
 
 const RETREATS: LeaseRetreat[] = [
@@ -296,7 +384,7 @@ export function buildLeaseSeed(now: Date = new Date()): LeaseSeed {
       reason: spec.reason ?? '',
       sign_type: spec.sign_type,
       esign_url: spec.sign_type === 0 ? `https://esign.kivra-haofang.cn/contract/${spec.id}` : '',
-      tenancy_contract: spec.sign_type === 1 ? JSON.stringify(['/uploads/lease/contract-1.png', '/uploads/lease/contract-2.png']) : '[]',
+      tenancy_contract: spec.sign_type === 1 ? JSON.stringify(spec.contract ?? ['/uploads/lease/contract-1.png', '/uploads/lease/contract-2.png']) : '[]',
       deposit_amount: money(spec.rent * 2),
       house_rent: rent,
       out_id: 5000 + spec.id,

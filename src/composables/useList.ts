@@ -1,5 +1,6 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { request, type Envelope } from '@/app/request'
+import { replaceEqualDeep } from '@/app/compare'
 
 export { NETWORK_FAILED } from '@/app/request'
 
@@ -38,9 +39,10 @@ export function useList<Row, Q extends object = Record<string, unknown>>(opts: L
   const empty = ref(false)
   const error = ref(false)
   let generation = 0
+  let refreshing = false
 
   async function load(): Promise<void> {
-    if (status.value === 'loading' || status.value === 'nomore') return
+    if (status.value === 'loading' || status.value === 'nomore' || refreshing) return
     const gen = generation
     status.value = 'loading'
     error.value = false
@@ -67,6 +69,7 @@ export function useList<Row, Q extends object = Record<string, unknown>>(opts: L
   /** Starts again at page 1 with an empty list (a new filter or search). */
   function reload(): Promise<void> {
     generation++
+    refreshing = false
     list.value = []
     page.value = 1
     status.value = 'loadmore'
@@ -76,5 +79,35 @@ export function useList<Row, Q extends object = Record<string, unknown>>(opts: L
     return load()
   }
 
-  return { list, page, status, finished, empty, error, limit, load, reload }
+  /**
+   * Page 1 again for a list shown again with the same filters: the rows stay until the answer
+   * replaces them (rows that did not change are kept as they are), so the list neither empties nor
+   * draws again for nothing. A failed answer leaves the list as it was; a list without rows starts
+   * again as `reload` does.
+   */
+  async function refresh(): Promise<void> {
+    if (!list.value.length) return reload()
+    const gen = ++generation
+    refreshing = true
+    const url = typeof opts.url === 'function' ? opts.url() : opts.url
+    const data = { ...(opts.query?.() ?? {}), page: 1, limit }
+    try {
+      const env = await request<unknown>({ url, method: opts.method ?? 'get', data })
+      if (gen !== generation) return
+      const rows = (opts.rows ?? defaultRows<Row>)(env)
+      list.value = replaceEqualDeep(list.value, rows)
+      page.value = 2
+      const done = rows.length < limit
+      status.value = done ? 'nomore' : 'loadmore'
+      finished.value = done
+      empty.value = done && rows.length === 0
+      error.value = false
+    } catch {
+      // The request client has said why; the rows shown stay.
+    } finally {
+      if (gen === generation) refreshing = false
+    }
+  }
+
+  return { list, page, status, finished, empty, error, limit, load, reload, refresh }
 }

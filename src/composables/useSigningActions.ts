@@ -1,8 +1,8 @@
 import { ref, type Ref } from 'vue'
-import { apiPath, request } from '@/app/request'
+import { request } from '@/app/request'
+import { recordPath } from '@/app/api/lease'
 import common from '@/app/common'
-import { showToast } from '@/platform/ui'
-import { toastUnlessRefused } from '@/app/api/contract'
+import { showLoading, showToast } from '@/platform/ui'
 import { useSubmitGuard } from './useSubmitGuard'
 
 export interface SigningActionHooks {
@@ -22,12 +22,16 @@ export function useSigningActions(hooks: SigningActionHooks) {
   const isShow = ref(false)
 
   const { run: push } = useSubmitGuard(async (id: string) => {
+    const url = recordPath('/house/signing/push', id)
+    if (url === null) return
+    // The request client hides the indicator when the answer arrives.
+    showLoading({ title: '加载中...' })
     try {
-      const res = await request({ url: apiPath('/house/signing/push', id), method: 'post' })
+      const res = await request({ url, method: 'post' })
       showToast({ title: String(res.msg ?? ''), icon: 'none' })
       await hooks.afterPush()
-    } catch (e) {
-      toastUnlessRefused(e)
+    } catch {
+      // The request client has said why; the record stays as it was.
     }
   })
 
@@ -37,12 +41,15 @@ export function useSigningActions(hooks: SigningActionHooks) {
   }
 
   const { run: confirm } = useSubmitGuard(async () => {
+    const url = recordPath('/house/signing/delete', selectId.value)
+    if (url === null) return
+    showLoading({ title: '加载中...' })
     try {
-      const res = await request({ url: apiPath('/house/signing/delete', selectId.value), method: 'post' })
+      const res = await request({ url, method: 'post' })
       showToast({ title: String(res.msg ?? ''), icon: 'none' })
       await hooks.afterCancel()
-    } catch (e) {
-      toastUnlessRefused(e)
+    } catch {
+      // The request client has said why; the record stays as it was.
     }
   })
 

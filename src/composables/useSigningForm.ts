@@ -4,7 +4,7 @@ import common from '@/app/common'
 import { useEvent } from '@/platform/events'
 import { showToast } from '@/platform/ui'
 import type { PoolHouseRow } from '@/app/api/pool'
-import { signingCheck, toastUnlessRefused, type ContractForm, type HouseSummaryInfo } from '@/app/api/contract'
+import { signingCheck, trimmedTexts, type ContractForm, type HouseSummaryInfo } from '@/app/api/contract'
 import { useSubmitGuard } from './useSubmitGuard'
 
 /**
@@ -21,17 +21,18 @@ export function useSigningForm(form: ContractForm) {
     form.house_id = row.id
   })
 
-  const { run: create } = useSubmitGuard(async () => {
+  // `creating` shows on the button while the create is pending.
+  const { run: create, pending: creating } = useSubmitGuard(async () => {
     const failure = signingCheck(form)
     if (failure) return showToast({ title: failure, icon: 'none' })
     try {
-      const res = await request({ url: '/house/signing/create', method: 'post', data: { ...form } })
+      const res = await request({ url: '/house/signing/create', method: 'post', data: trimmedTexts(form) })
       showToast({ title: String(res.msg ?? ''), icon: 'none' })
       common.navigateBack()
-    } catch (e) {
-      toastUnlessRefused(e)
+    } catch {
+      // The request client has said why; the form keeps what was typed.
     }
   })
 
-  return { selectHouseItem, create }
+  return { selectHouseItem, create, creating }
 }

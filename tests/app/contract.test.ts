@@ -7,10 +7,12 @@ import {
   ID_CARD_RE,
   occupantCheck,
   paperContractCheck,
+  signingCheck,
   signingPanel,
   signingStatus,
   summaryLines,
   todoTitle,
+  trimmedTexts,
   type ContractForm,
   type OccupantForm,
 } from '@/app/api/contract'
@@ -80,6 +82,30 @@ describe('occupantCheck', () => {
   it('passes with an empty rent day and an expiry before the move-in', () => {
     expect(occupantCheck(occupant())).toBe('')
   })
+
+  it.each([
+    [{ real_name: '   ' }, '请选输入租客姓名'],
+    [{ sfz_card: '3301069001011234' }, '请输入正确的身份证号'],
+    [{ pay_price: 'abc' }, '请输入正确的实际租金'],
+    [{ pay_price: '0' }, '实际租金必须大于0'],
+    [{ pay_price: '-5' }, '实际租金必须大于0'],
+    [{ pay_time: '32' }, '支付房租日期不能大于31'],
+    [{ pay_time: '0' }, '支付房租日期不能小于1'],
+    [{ pay_time: '1.5' }, '请输入正确的支付房租日期'],
+    [{ pay_time: ' ' }, ''],
+    [{ pay_time: '31', pay_price: '2800.50' }, ''],
+  ])('after its own checks, %o stops with %s', (fields, msg) => {
+    expect(occupantCheck(occupant(fields))).toBe(msg)
+  })
+
+  it('in edit mode checks only the fields the edit sends', () => {
+    const loadedBare = occupant({ pay_price: '', in_time: '', out_time: '' })
+    expect(occupantCheck(loadedBare, 'edit')).toBe('')
+    expect(occupantCheck(loadedBare)).toBe('请先选择入住日期')
+    expect(occupantCheck(occupant({ ...loadedBare, phone: '12912345678' }), 'edit')).toBe('请先输入正确手机号')
+    expect(occupantCheck(occupant({ ...loadedBare, sfz_card: '' }), 'edit')).toBe('请先输入身份证')
+    expect(occupantCheck(occupant({ ...loadedBare, sfz_card: '3301069001011234' }), 'edit')).toBe('请输入正确的身份证号')
+  })
 })
 
 const paperForm = (fields: ContractForm = {}): ContractForm => ({
@@ -125,8 +151,45 @@ describe('paperContractCheck', () => {
     expect(form).toMatchObject({ pay_type: '0/1', house_number: '3栋2单元501室' })
   })
 
-  it('neither checks the co-tenant nor the form of phone and id without a co-tenant', () => {
-    expect(paperContractCheck(paperForm({ other_peo: '0', phone: '1', id_card: 'x' }), parts)).toBe('')
+  it.each([
+    [{ village_name: '  ' }, '请先输入小区名称'],
+    [{ real_name: ' ' }, '请先输入租客姓名'],
+    [{ phone: '1' }, '请输入正确的手机号'],
+    [{ id_card: 'x' }, '请输入正确的身份证号'],
+    [{ house_rent: 'abc' }, '请输入正确的租金'],
+    [{ house_rent: '0' }, '租金必须大于0'],
+    [{ house_rent: '-3000' }, '租金必须大于0'],
+    [{ other_peo: '1', op_name: '钱少少', op_phone: '1381234567', op_idcard: '330106199001011235' }, '请输入正确的合住人手机号'],
+    [{ other_peo: '1', op_name: '钱少少', op_phone: '13812345679', op_idcard: '3301' }, '请输入正确的合住人身份证号'],
+    [{ other_peo: '0', op_phone: '1', op_idcard: 'x' }, ''],
+  ])('after its own checks, %o stops with %s', (fields, msg) => {
+    expect(paperContractCheck(paperForm(fields), parts)).toBe(msg)
+  })
+
+  it('runs its own checks first: a bad phone waits until every field is there', () => {
+    expect(paperContractCheck(paperForm({ phone: '1', out_time: '' }), parts)).toBe('请先输入到期日期')
+  })
+})
+
+describe('signingCheck', () => {
+  const signing = (fields: ContractForm = {}): ContractForm => ({ house_id: 102, real_name: '钱多多', phone: '13812345678', id_card: '330106199001011234', ...fields })
+
+  it.each([
+    [{ house_id: '' }, '请先选择房源'],
+    [{ real_name: '  ' }, '请先输入真实姓名'],
+    [{ phone: '' }, '请先输入手机号'],
+    [{ phone: '1', id_card: '' }, '请先输入身份证号'],
+    [{ phone: '12812345678' }, '请输入正确的手机号'],
+    [{ id_card: '33010619900101123' }, '请输入正确的身份证号'],
+    [{ id_card: '33010619900101123x' }, ''],
+  ])('%o stops with %s', (fields, msg) => {
+    expect(signingCheck(signing(fields))).toBe(msg)
+  })
+})
+
+describe('trimmedTexts', () => {
+  it('trims every text and leaves the other values', () => {
+    expect(trimmedTexts({ real_name: ' 钱多多 ', other_peo: 0, mark: [' a '], phone: '13812345678\t' })).toEqual({ real_name: '钱多多', other_peo: 0, mark: [' a '], phone: '13812345678' })
   })
 })
 

@@ -82,4 +82,72 @@ describe('useList', () => {
     void l.load()
     expect(pending[1].data).toMatchObject({ page: 1 })
   })
+
+  describe('refresh (a list shown again)', () => {
+    async function listOf(n: number) {
+      const l = useList<{ id: number; name?: string }>({ url: '/x', limit: 2 })
+      void l.load()
+      answer(pending[0], rows(n))
+      await tick()
+      return l
+    }
+
+    it('keeps the rows until the answer of page 1, then keeps those that did not change', async () => {
+      const l = await listOf(2)
+      void l.load()
+      answer(pending[1], rows(1, 2))
+      await tick()
+      const before = l.list.value
+      void l.refresh()
+      expect(pending[2].data).toEqual({ page: 1, limit: 2 })
+      expect(l.list.value).toBe(before)
+      answer(pending[2], [{ id: 0 }, { id: 1, name: '改' }])
+      await tick()
+      expect(l.list.value.map((r) => r.id)).toEqual([0, 1])
+      expect(l.list.value[0]).toBe(before[0])
+      expect(l.list.value[1]).not.toBe(before[1])
+      expect(l.status.value).toBe('loadmore')
+      void l.load()
+      expect(pending[3].data).toMatchObject({ page: 2 })
+    })
+
+    it('keeps the very list when the answer equals it', async () => {
+      const l = await listOf(1)
+      const before = l.list.value
+      void l.refresh()
+      answer(pending[1], rows(1))
+      await tick()
+      expect(l.list.value).toBe(before)
+    })
+
+    it('asks no further page while it is on its way, and a restart drops its answer', async () => {
+      const l = await listOf(2)
+      void l.refresh()
+      void l.load()
+      expect(pending).toHaveLength(2)
+      void l.reload()
+      answer(pending[2], rows(1, 50))
+      answer(pending[1], rows(2, 90))
+      await tick()
+      expect(l.list.value.map((r) => r.id)).toEqual([50])
+    })
+
+    it('leaves the rows as they were after a failure', async () => {
+      const l = await listOf(2)
+      const before = l.list.value
+      void l.refresh()
+      pending[1].reject({ statusCode: 0, data: null })
+      await tick()
+      expect(l.list.value).toBe(before)
+      void l.load()
+      expect(pending[2].data).toMatchObject({ page: 2 })
+    })
+
+    it('starts again from page 1 with the loading state when the list has no rows', async () => {
+      const l = await listOf(0)
+      void l.refresh()
+      expect(l.status.value).toBe('loading')
+      expect(pending[1].data).toMatchObject({ page: 1 })
+    })
+  })
 })

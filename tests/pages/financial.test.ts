@@ -153,7 +153,7 @@ describe('rent records', () => {
 })
 
 describe('fixed pages', () => {
-  it('the expiring houses show four sample cards; a tab marks itself and the end loads nothing', async () => {
+  it('the expiring houses show four sample cards; a tab marks itself and the end loads nothing, with no endless loading line', async () => {
     const { wrapper, hook } = await openPage(ExpireHouse, '/pagesA/house/expireHouse')
     const cards = () => byTest(wrapper, 'expire-card').map((c) => c.text())
     const before = cards()
@@ -163,7 +163,8 @@ describe('fixed pages', () => {
     expect(byTest(wrapper, 'expire-tab')[1].classes()).toContain('active')
     expect(cards()).toEqual(before)
     await hook('reachBottom')
-    expect(byTest(wrapper, 'load-more')[0].attributes('data-status')).toBe('loading')
+    // Nothing is asked, so the line does not claim to be loading.
+    expect(byTest(wrapper, 'load-more')[0].attributes('data-status')).toBe('nomore')
     expect(be.state.calls).toHaveLength(0)
   })
 
@@ -177,7 +178,7 @@ describe('fixed pages', () => {
   it('the sample to-do pages draw their cards and ask nothing', async () => {
     const list = await openPage(SampleList, '/pagesC/orderStatus/index')
     expect(byTest(list.wrapper, 'sample-card')).toHaveLength(4)
-    expect(byTest(list.wrapper, 'load-more')[0].attributes('data-status')).toBe('loading')
+    expect(byTest(list.wrapper, 'load-more')[0].attributes('data-status')).toBe('nomore')
     const detail = await openPage(SampleDetail, '/pagesC/orderStatus/detail')
     expect(detail.wrapper.text()).toContain('办理退租')
     expect(detail.wrapper.findAll('.frame')).toHaveLength(5)

@@ -146,15 +146,18 @@ describe('contract list', () => {
     ])
   })
 
-  it('after a failed next page, reaching the bottom asks nothing more until the next restart', async () => {
+  it('a failed next page says so on the load-more line, and reaching the bottom asks it again', async () => {
     api.answer('/house/signing/lst', { list: Array.from({ length: 10 }, (_, i) => signing(i + 1, 2)) })
     const page = await open()
     api.refuse('/house/signing/lst', '服务器繁忙')
     await page.hook('reachBottom')
-    await page.hook('reachBottom')
-    expect(api.callsTo('/house/signing/lst')).toHaveLength(2)
+    expect($(page.wrapper, 'load-more').text()).toBe('加载失败，上拉重试')
     expect($$(page.wrapper, 'signing-card')).toHaveLength(10)
-    expect($(page.wrapper, 'load-more').attributes('data-status')).toBe('loading')
+    api.answer('/house/signing/lst', { list: [signing(11, 2)] })
+    await page.hook('reachBottom')
+    expect(api.callsTo('/house/signing/lst').map((c) => (c.data as { page: number }).page)).toEqual([1, 2, 2])
+    expect($$(page.wrapper, 'signing-card')).toHaveLength(11)
+    expect($(page.wrapper, 'load-more').attributes('data-status')).toBe('nomore')
   })
 })
 
@@ -181,7 +184,7 @@ describe('contract entry', () => {
     expect(tab(wrapper)).toBe(index)
   })
 
-  it('picks on the master pool first, takes the picked row, and changes on the personal pool', async () => {
+  it('picks on the master pool, takes the picked row, and changes on the master pool too', async () => {
     const { wrapper } = await open()
     await $(wrapper, 'choose-house').trigger('click')
     $emit('selectItem', row)
@@ -189,7 +192,7 @@ describe('contract entry', () => {
     expect($(wrapper, 'summary-mode').text()).toBe('整租-3-2-2-1')
     expect($(wrapper, 'summary-rooms').text()).toBe('3室·2厅·2卫·1厨')
     await $(wrapper, 'change-house').trigger('click')
-    expect(opened()).toEqual(['/pagesC/signHouse/selectHouse/selectHouse?status=all', '/pagesC/signHouse/selectHouse/selectHouse'])
+    expect(opened()).toEqual(['/pagesC/signHouse/selectHouse/selectHouse?status=all', '/pagesC/signHouse/selectHouse/selectHouse?status=all'])
   })
 
   it.each([
@@ -277,6 +280,53 @@ describe('contract entry', () => {
       out_time: '2026-01-04',
     })
     expect(toasts()).toEqual(['创建成功'])
+    expect(nav.navigateBack).toHaveBeenCalledWith(1)
+  })
+
+  it.each([
+    [{ 'house-rent': '0' }, '租金必须大于0'],
+    [{ 'house-rent': '-5' }, '租金必须大于0'],
+    [{ phone: '1381234567' }, '请输入正确的手机号'],
+    [{ 'id-card': '33010619900101123' }, '请输入正确的身份证号'],
+    [{ 'village-name': '   ' }, '请先输入小区名称'],
+  ])('the paper tab with %o stops at %s after its own checks, and sends nothing', async (fields, msg) => {
+    const { wrapper } = await open()
+    await fillPaper(wrapper)
+    for (const [test, value] of Object.entries(fields)) await type(wrapper, test, value)
+    await create(wrapper)
+    expect(toasts()).toEqual([msg])
+    expect(api.callsTo('/house/lease/create')).toEqual([])
+  })
+
+  it('a co-tenant phone of the wrong form stops the paper contract', async () => {
+    const { wrapper } = await open()
+    await fillPaper(wrapper)
+    await $(wrapper, 'other-peo-yes').trigger('click')
+    await type(wrapper, 'op-name', '钱少少')
+    await type(wrapper, 'op-phone', '12345')
+    await type(wrapper, 'op-idcard', '330106199001011235')
+    await create(wrapper)
+    expect(toasts()).toEqual(['请输入正确的合住人手机号'])
+  })
+
+  it.each([0, 1])('tab %s shows the create as pending until it is answered, and a second tap sends nothing', async (tabIndex) => {
+    const url = tabIndex === 0 ? '/house/signing/create' : '/house/lease/create'
+    const release = api.hold(url, { status: 200, msg: '创建成功', data: null })
+    const { wrapper } = await open()
+    $emit('selectItem', row)
+    await type(wrapper, 'real-name', ' 钱多多 ')
+    await type(wrapper, 'phone', '13812345678')
+    await type(wrapper, 'id-card', '330106199001011234')
+    if (tabIndex === 1) await fillPaper(wrapper)
+    await $(wrapper, 'create').trigger('click')
+    await flushPromises()
+    expect($(wrapper, 'create').classes()).toContain('van-button--loading')
+    await $(wrapper, 'create').trigger('click')
+    expect(api.callsTo(url)).toHaveLength(1)
+    expect(lastQuery(url)).toMatchObject({ real_name: '钱多多' })
+    release()
+    await flushPromises()
+    expect($(wrapper, 'create').classes()).not.toContain('van-button--loading')
     expect(nav.navigateBack).toHaveBeenCalledWith(1)
   })
 
@@ -405,6 +455,33 @@ describe('contract bill list', () => {
     expect($(wrapper, 'bill-repayment').exists()).toBe(repayment)
     await $(wrapper, 'bill-card').trigger('click')
     expect(opened()).toEqual(['/pagesA/leaseContract/bill/detail?id=11'])
+  })
+})
+
+describe('contract pages opened without a usable id', () => {
+  it.each([
+    [ContractDetail, '/pagesA/leaseContract/detail', { type: '1' }, '/house/signing/'],
+    [ContractDetail, '/pagesA/leaseContract/detail', { type: '2', id: '..' }, '/house/lease/'],
+    [BillDetail, '/pagesA/leaseContract/bill/detail', { id: '.' }, '/house/lease/pay/'],
+  ])('%#: shows the empty state and sends nothing for it', async (page, route, query, prefix) => {
+    const { wrapper } = await openPage(page, route, pinia, query)
+    expect(wrapper.text()).toContain('暂无数据')
+    expect(api.calls.filter((c) => c.url.startsWith(prefix))).toEqual([])
+    expect(wrapper.find('.van-button').exists()).toBe(false)
+  })
+})
+
+describe('contract bill list failures', () => {
+  it('a failed answer says so on the load-more line, and reaching the bottom asks the tab again', async () => {
+    api.answers.set('/house/lease/pay/lst', () => 'network')
+    const page = await openPage(BillList, '/pagesA/leaseContract/bill/index', pinia, { id: '40' })
+    expect($(page.wrapper, 'load-more').text()).toBe('加载失败，上拉重试')
+    expect(toasts()).toEqual([])
+    api.answer('/house/lease/pay/lst', { list: [bill()] })
+    await page.hook('reachBottom')
+    expect(api.callsTo('/house/lease/pay/lst')).toHaveLength(2)
+    expect($$(page.wrapper, 'bill-card')).toHaveLength(1)
+    expect($(page.wrapper, 'load-more').attributes('data-status')).toBe('nomore')
   })
 })
 

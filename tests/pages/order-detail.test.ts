@@ -242,13 +242,15 @@ describe('check-in push', () => {
     expect(texts(w, 'detail-status')).toEqual(['办理入住'])
   })
 
-  it('a push without an answer hides the indicator and says so', async () => {
+  it('a push without an answer hides the indicator and leaves the message to the request client', async () => {
     be.state.answers[PUSH] = { offline: true }
     const w = await open()
     await w.find('[data-test="btn-check-in"]').trigger('click')
     await flushPromises()
     expect(ui.hideLoading).toHaveBeenCalled()
-    expect(ui.showToast).toHaveBeenCalledWith({ title: '网络异常，请稍后再试', icon: 'none' })
+    // The request client says "网络异常，请稍后再试" itself; a second toast would cover it.
+    expect(ui.showToast).not.toHaveBeenCalled()
+    expect(byTest(w, 'btn-check-in')).toHaveLength(1)
   })
 })
 

@@ -157,3 +157,23 @@ describe('to-do detail', () => {
     expect(wrapper.text()).toContain('客户姓名-')
   })
 })
+
+describe('to-do failures and ids that are not one', () => {
+  it('a failed next page of the to-do list says so and is asked again at the bottom', async () => {
+    api.answer('/house/stage/order/list', { list: Array.from({ length: 10 }, (_, i) => ({ id: i + 1, status: 1 })) })
+    const page = await openPage(TodoList, '/pagesA/house/orderStatus', pinia, { type: '1' })
+    api.answers.set('/house/stage/order/list', () => 'network')
+    await page.hook('reachBottom')
+    expect($(page.wrapper, 'load-more').text()).toBe('加载失败，上拉重试')
+    api.answer('/house/stage/order/list', { list: [{ id: 11, status: 1 }] })
+    await page.hook('reachBottom')
+    expect(page.wrapper.findAll('[data-test="todo-card"]')).toHaveLength(11)
+  })
+
+  it.each<Record<string, string>>([{}, { id: '..' }])('the to-do detail opened with %o shows its empty state and asks nothing', async (query) => {
+    const { wrapper } = await openPage(TodoDetail, '/pagesA/house/orderStatusDetail', pinia, query)
+    expect(wrapper.text()).toContain('暂无数据')
+    expect(api.calls.filter((c) => c.url.startsWith('/house/stage/order/detail'))).toEqual([])
+    expect($(wrapper, 'btn-retreat').exists()).toBe(false)
+  })
+})

@@ -55,6 +55,17 @@ describe('signing list', () => {
     ])
   })
 
+  it('says a failed page failed, not "暂无数据", and asks it again at the bottom', async () => {
+    api.refuse('/house/signing/lst', '服务器繁忙')
+    const { wrapper, hook } = await open()
+    expect($(wrapper, 'load-more').text()).toBe('加载失败，上拉重试')
+    expect(wrapper.text()).not.toContain('暂无数据')
+    api.answer('/house/signing/lst', { list: [record(1, 0)] })
+    await hook('reachBottom')
+    expect(api.callsTo('/house/signing/lst').map((c) => (c.data as { page?: number } | undefined)?.page)).toEqual([1, 1])
+    expect($$(wrapper, 'signing-card')).toHaveLength(1)
+  })
+
   it('shows -1 as 待推送 with 发起签约, a signed record in green, and opens the detail from 订单详情', async () => {
     api.answer('/house/signing/lst', { list: [record(1, -1), record(2, 2)] })
     const { wrapper } = await open()
@@ -146,7 +157,21 @@ describe('push creation', () => {
     expect(toasts()).toEqual(['请先选择房源'])
   })
 
-  it('keeps what was typed across the pick and sends exactly the four fields', async () => {
+  it.each([
+    [{ 'real-name': '   ', phone: '13812345678', 'id-card': '33010619900101123x' }, '请先输入真实姓名'],
+    [{ 'real-name': '钱多多', phone: '12345', 'id-card': '33010619900101123x' }, '请输入正确的手机号'],
+    [{ 'real-name': '钱多多', phone: '13812345678', 'id-card': 'x' }, '请输入正确的身份证号'],
+  ])('with a house picked and %o, sends nothing and shows %s', async (fields, msg) => {
+    const { wrapper } = await open()
+    $emit('selectItem', { id: 102, out_type: '0', house_type: '3/2/2/1', image: [] })
+    for (const [test, value] of Object.entries(fields)) await type(wrapper, test, value)
+    await $(wrapper, 'submit').trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual([msg])
+    expect(api.callsTo('/house/signing/create')).toEqual([])
+  })
+
+  it('keeps what was typed across the picks, changes on every house, and sends exactly the four fields', async () => {
     api.answer('/house/signing/create', null, '创建成功')
     const { wrapper } = await open()
     await type(wrapper, 'real-name', '钱多多')
@@ -155,12 +180,34 @@ describe('push creation', () => {
     $emit('selectItem', { id: 102, out_type: '0', house_type: '3/2/2/1', image: [] })
     await flushPromises()
     expect($(wrapper, 'summary-mode').text()).toBe('整租-3-2-2-1')
-    await type(wrapper, 'phone', '12345')
-    await type(wrapper, 'id-card', 'x')
+    // A change lists the same houses as the first choice.
+    await $(wrapper, 'change-house').trigger('click')
+    await type(wrapper, 'phone', ' 13812345678 ')
+    await type(wrapper, 'id-card', '33010619900101123x')
     await $(wrapper, 'submit').trigger('click')
     await flushPromises()
-    expect(lastQuery('/house/signing/create')).toEqual({ house_id: 102, real_name: '钱多多', id_card: 'x', phone: '12345' })
-    expect(opened()).toEqual(['/pagesC/signHouse/selectHouse/selectHouse?status=all'])
+    expect(lastQuery('/house/signing/create')).toEqual({ house_id: 102, real_name: '钱多多', id_card: '33010619900101123x', phone: '13812345678' })
+    expect(opened()).toEqual(['/pagesC/signHouse/selectHouse/selectHouse?status=all', '/pagesC/signHouse/selectHouse/selectHouse?status=all'])
     expect(nav.navigateBack).toHaveBeenCalledWith(1)
+  })
+})
+
+describe('signing failures and ids that are not one', () => {
+  it('a failed next page of the signing list says so and is asked again at the bottom', async () => {
+    api.answer('/house/signing/lst', { list: Array.from({ length: 10 }, (_, i) => record(i + 1, 0)) })
+    const page = await openPage(SigningList, '/pagesC/signHouse/houseList/houseList', pinia)
+    api.answers.set('/house/signing/lst', () => 'network')
+    await page.hook('reachBottom')
+    expect($(page.wrapper, 'load-more').text()).toBe('加载失败，上拉重试')
+    api.answer('/house/signing/lst', { list: [record(11, 0)] })
+    await page.hook('reachBottom')
+    expect(api.callsTo('/house/signing/lst').map((c) => (c.data as { page: number }).page)).toEqual([1, 2, 2])
+  })
+
+  it.each<Record<string, string>>([{}, { id: '.' }])('the signing detail opened with %o shows its empty state and asks nothing', async (query) => {
+    const { wrapper } = await openPage(SigningDetail, '/pagesC/signHouse/houseDetail/houseDetail', pinia, query)
+    expect(wrapper.text()).toContain('暂无数据')
+    expect(api.calls.filter((c) => c.url.startsWith('/house/signing/'))).toEqual([])
+    expect(wrapper.find('.van-button').exists()).toBe(false)
   })
 })

@@ -302,6 +302,7 @@ describe('occupant form', () => {
   })
 
   it('edit mode loads the occupant, ignores picked dates and sends only the five editable fields', async () => {
+    vi.useFakeTimers()
     const march1 = new Date(2025, 2, 1).getTime() / 1000
     api.answer('/house/lease/detail/450', { real_name: '吴倩', phone: '13588990011', sex: '1', sfz_card: '330106199605061249', pay_time: '5', pay_price: '4000', in_time: march1, out_time: march1, mark: '备注' })
     api.answer('/house/lease/update/450', null, '修改成功')
@@ -314,6 +315,22 @@ describe('occupant form', () => {
     await $(wrapper, 'submit').trigger('click')
     await flushPromises()
     expect(lastQuery('/house/lease/update/450')).toEqual({ real_name: '吴倩', phone: '13588990011', sex: '1', mark: '备注', sfz_card: '330106199605061249' })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(toasts()).toEqual(['修改成功'])
+  })
+
+  it('edit mode saves an occupant loaded without rent and dates', async () => {
+    vi.useFakeTimers()
+    api.answer('/house/lease/detail/451', { real_name: '吴倩', phone: '13588990011', sex: '0', sfz_card: '330106199605061249', pay_time: '', pay_price: '', in_time: '', out_time: '', mark: '' })
+    api.answer('/house/lease/update/451', null, '修改成功')
+    const { wrapper } = await open({ uid: '451' })
+    await type(wrapper, 'real-name', '吴倩倩')
+    await $(wrapper, 'submit').trigger('click')
+    await flushPromises()
+    expect(lastQuery('/house/lease/update/451')).toEqual({ real_name: '吴倩倩', phone: '13588990011', sex: '0', mark: '', sfz_card: '330106199605061249' })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(toasts()).toEqual(['修改成功'])
+    expect(nav.navigateBack).toHaveBeenCalledWith(1)
   })
 })
 
@@ -454,5 +471,80 @@ describe('repair completion', () => {
     expect(lastQuery('/house/repair/change/status/601')).toEqual({ fd_image: ['/uploads/done.png'], over_time: '2025-03-04', fd_remark: '已更换' })
     expect(toasts()).toEqual(['提交成功'])
     expect(nav.navigateBack).toHaveBeenCalledWith(1)
+  })
+})
+
+describe('failures and ids that are not one', () => {
+  it.each([
+    ['the tenant list', TenantList, '/pagesA/tenant/list', {}, '/house/stage/house/list', 'tenant-card'],
+    ['the repair list', RepairList, '/pagesA/tenant/repair', {}, '/house/repair/lst', 'repair-card'],
+    ["the tenant detail's bills", TenantDetail, '/pagesA/tenant/detail', { id: '701', status: '1' }, '/house/stage/bill/list', 'bill-card'],
+  ])('%s: a failed next page says so on the load-more line and is asked again at the bottom', async (_name, page, route, query, url, card) => {
+    api.answer('/house/stage/house/detail/701', record())
+    api.answer(url, { list: rows(10, (i) => ({ id: i + 1, status: 0 })) })
+    const opened = await openPage(page, route, pinia, query)
+    api.answers.set(url, () => 'network')
+    await opened.hook('reachBottom')
+    expect($(opened.wrapper, 'load-more').text()).toBe('加载失败，上拉重试')
+    expect(toasts()).toEqual([])
+    api.answer(url, { list: [{ id: 11, status: 0 }] })
+    await opened.hook('reachBottom')
+    expect(api.callsTo(url).map((c) => (c.data as { page: number }).page)).toEqual([1, 2, 2])
+    expect($$(opened.wrapper, card)).toHaveLength(11)
+  })
+
+  it.each([
+    ['the tenant detail', TenantDetail, '/pagesA/tenant/detail', { id: '' }, '/house/stage/house/detail'],
+    ['the tenant detail', TenantDetail, '/pagesA/tenant/detail', { id: '..' }, '/house/stage/house/detail'],
+    ['the repair detail', RepairDetail, '/pagesA/tenant/repairDetail', { id: '.' }, '/house/repair/'],
+    ['the occupant form', OccupantForm, '/pagesA/tenant/add', { uid: '..' }, '/house/lease/'],
+    ['the occupant form', OccupantForm, '/pagesA/tenant/add', {}, '/house/status'],
+    ['the repair completion', AddRepair, '/pagesA/tenant/addRepair', { id: '' }, '/house/repair/'],
+  ])('%s opened with %o shows its empty state and sends nothing for it', async (_name, page, route, query, prefix) => {
+    const { wrapper } = await openPage(page, route, pinia, query)
+    expect(wrapper.text()).toContain('暂无数据')
+    expect(api.calls.filter((c) => c.url.startsWith(prefix))).toEqual([])
+    expect($(wrapper, 'submit').exists()).toBe(false)
+  })
+})
+
+describe('what the forms send', () => {
+  it('the occupant form refuses a rent that is not above 0 and a rent day outside the month, then sends trimmed texts', async () => {
+    vi.useFakeTimers()
+    api.answer('/house/status/103', null, '添加成功')
+    const { wrapper } = await openPage(OccupantForm, '/pagesA/tenant/add', pinia, { id: '103' })
+    await $(wrapper, 'real-name').setValue(' 郑好 ')
+    await $(wrapper, 'phone').setValue('13912345678')
+    await $(wrapper, 'sfz-card').setValue('33010619900101123x')
+    await $(wrapper, 'pay-price').setValue('-2800')
+    for (const test of ['in-time', 'out-time']) {
+      await $(wrapper, test).trigger('click')
+      wrapper.findComponent(SelectType).vm.$emit('confirm', { year: 2025, month: 3, day: 1 })
+    }
+    await $(wrapper, 'submit').trigger('click')
+    await $(wrapper, 'pay-price').setValue('2800')
+    await $(wrapper, 'pay-time').setValue('32')
+    await $(wrapper, 'submit').trigger('click')
+    expect(toasts()).toEqual(['实际租金必须大于0', '支付房租日期不能大于31'])
+    expect(api.callsTo('/house/status/103')).toEqual([])
+    await $(wrapper, 'pay-time').setValue('5')
+    await $(wrapper, 'submit').trigger('click')
+    await flushPromises()
+    expect(lastQuery('/house/status/103')).toMatchObject({ real_name: '郑好', pay_price: '2800', pay_time: '5' })
+  })
+
+  it('the repair completion counts a blank note as missing and sends the note trimmed', async () => {
+    api.answer('/house/repair/change/status/601', null, '提交成功')
+    const { wrapper } = await openPage(AddRepair, '/pagesA/tenant/addRepair', pinia, { id: '601' })
+    await $(wrapper, 'over-time').trigger('click')
+    wrapper.findComponent(SelectType).vm.$emit('confirm', { year: 2025, month: 3, day: 2 })
+    ;(wrapper.vm as unknown as { changeImg: (l: string[]) => void }).changeImg(['/uploads/done.png'])
+    await $(wrapper, 'fd-remark').setValue('   ')
+    await $(wrapper, 'submit').trigger('click')
+    expect(toasts()).toEqual(['请先将数据填写完整'])
+    await $(wrapper, 'fd-remark').setValue(' 已修好 ')
+    await $(wrapper, 'submit').trigger('click')
+    await flushPromises()
+    expect(lastQuery('/house/repair/change/status/601')).toEqual({ fd_image: ['/uploads/done.png'], over_time: '2025-03-02', fd_remark: '已修好' })
   })
 })

@@ -179,6 +179,36 @@ describe('move-out wizard', () => {
     expect(vm.step).toBe(3)
   })
 
+  it('sends one settlement per move-out: back from the result page, "确认退租" sends nothing more', async () => {
+    vi.useFakeTimers()
+    const { wrapper, vm, hook } = await openWizard()
+    await toStep3(wrapper, vm)
+    await wrapper.find('[data-test="move-submit"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(navigator).toHaveBeenCalledWith('/pagesA/order/tenantMoveResult')
+    await hook('hide')
+    await hook('show')
+    ui.showToast.mockClear()
+    await wrapper.find('[data-test="move-submit"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(sent()).toHaveLength(1)
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '退租申请已提交，请等待租客确认', icon: 'none' })
+    expect(navigator).toHaveBeenCalledTimes(1)
+  })
+
+  it('a failed settlement can be sent again', async () => {
+    be.state.answers[SEND] = { offline: true }
+    const { wrapper, vm } = await openWizard()
+    await toStep3(wrapper, vm)
+    await wrapper.find('[data-test="move-submit"]').trigger('click')
+    await flushPromises()
+    be.state.answers[SEND] = { msg: '操作成功', data: null }
+    await wrapper.find('[data-test="move-submit"]').trigger('click')
+    await flushPromises()
+    expect(sent()).toHaveLength(2)
+    expect(ui.showToast).toHaveBeenLastCalledWith({ title: '退租申请成功', icon: 'none' })
+  })
+
   it('a refused settlement keeps the wizard at step 3 with what was entered', async () => {
     be.state.answers[SEND] = { refuse: '退租结算已推送，请等待租客确认' }
     const { wrapper, vm } = await openWizard()
@@ -195,6 +225,16 @@ describe('move-out wizard', () => {
     const { wrapper, vm } = await openWizard()
     expect(vm.totalPrice).toBe('')
     expect(wrapper.text()).toContain('房源：-')
+  })
+
+  it('after a failed load, "确认退租" says the move-out is not there and sends nothing', async () => {
+    be.state.answers[DETAIL] = { offline: true }
+    const { wrapper, vm } = await openWizard()
+    await toStep3(wrapper, vm)
+    await wrapper.find('[data-test="move-submit"]').trigger('click')
+    await flushPromises()
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '退租信息未加载，请返回后重试', icon: 'none' })
+    expect(be.urls().filter((u) => u.startsWith('/house/stage/contract/retreat/bill'))).toEqual([])
   })
 
   it('stops listening for damaged items once closed', async () => {
@@ -251,6 +291,21 @@ describe('damaged-items list', () => {
       { item: [goods[0]], price: '4500' },
       { item: [], price: '' },
     ])
+  })
+
+  it.each([
+    ['abc', '请输入正确的损坏价值总额'],
+    ['-1', '损坏价值总额不能小于0'],
+  ])('a typed worth of %s is refused with %s and nothing is handed back', async (typed, msg) => {
+    const { wrapper, back } = await openList()
+    await wrapper.find('[data-test="damage-total"]').setValue(typed)
+    await confirmList(wrapper)
+    expect(ui.showToast).toHaveBeenCalledWith({ title: msg, icon: 'none' })
+    expect(handedBack).toEqual([])
+    expect(back).not.toHaveBeenCalled()
+    await wrapper.find('[data-test="damage-total"]').setValue(' 300 ')
+    await confirmList(wrapper)
+    expect(handedBack).toEqual([{ item: [], price: '300' }])
   })
 
   it('opened without goods shows no row', async () => {

@@ -137,3 +137,37 @@ describe('repairs', () => {
     expect((await rows('/api/house/repair/lst?status=1&page=1&limit=10')).map((r) => r.id)).toContain(601)
   })
 })
+
+describe('tenants', () => {
+  it('each seeded tenant is the lessee of a stage order: its bills list under the order number the detail sends', async () => {
+    const tenants = await rows('/api/house/stage/house/list?keyword=&page=1&limit=10')
+    expect(tenants.length).toBeGreaterThan(0)
+    for (const t of tenants) {
+      const detail = (await get<Row>(`/api/house/stage/house/detail/${t.id}`)).data
+      expect(detail).toMatchObject({ order_id: t.order_id, real_name: t.real_name, house_name: t.house_name })
+      const bills = [
+        ...(await rows(`/api/house/stage/bill/list?page=1&limit=10&paid=0&oid=${t.order_id}`)),
+        ...(await rows(`/api/house/stage/bill/list?page=1&limit=10&paid=1&oid=${t.order_id}`)),
+      ]
+      expect(bills.length, `bills of tenant ${t.id}`).toBeGreaterThan(0)
+      expect(bills.every((b) => b.house_name === t.house_name)).toBe(true)
+    }
+  })
+
+  it('answers the facts of the order: a paper contract as photos, an electronic one as its URL', async () => {
+    const tenants = await rows('/api/house/stage/house/list?keyword=&page=1&limit=10')
+    const details = await Promise.all(tenants.map(async (t) => (await get<Row>(`/api/house/stage/house/detail/${t.id}`)).data))
+    const paper = details.find((d) => d.sign_type === 1)!
+    expect(JSON.parse(String(paper.sign_content_offline)).length).toBeGreaterThan(0)
+    const online = details.find((d) => d.sign_type === 0)!
+    expect(String(online.sign_content_online)).toMatch(/^https:\/\//)
+    expect(new Set(details.map((d) => d.is_complete))).toEqual(new Set([0, -1, -2]))
+  })
+
+  it('searches by name or phone, and keeps another landlord out', async () => {
+    expect((await rows('/api/house/stage/house/list?keyword=王芳&page=1&limit=10')).map((t) => t.real_name)).toEqual(['王芳'])
+    expect((await rows('/api/house/stage/house/list?keyword=13605710011&page=1&limit=10')).map((t) => t.real_name)).toEqual(['陈静'])
+    expect(await rows('/api/house/stage/house/list?page=1&limit=10', li)).toEqual([])
+    expect(await get('/api/house/stage/house/detail/701', li)).toMatchObject({ status: 400, msg: '租客不存在' })
+  })
+})

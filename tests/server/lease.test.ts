@@ -46,7 +46,7 @@ describe('stage order list', () => {
   it.each([
     ['status=3&order_type=0', [3, 4]],
     ['status=-2&order_type=0', [9]],
-    ['status=5&order_type=1', [13]],
+    ['status=5&order_type=1', [13, 15]],
     ['keyword=文鼎苑&order_type=1', [11, 14]],
     ['keyword=KV&status=0&order_type=0', [1]],
   ])('%s lists orders %j', async (query, ids) => {
@@ -94,19 +94,22 @@ describe('stage bills', () => {
     expect((await bills('paid=1')).data.list.every((b) => b.paid === 1)).toBe(true)
   })
 
-  it('filters by the due month and by a due date', async () => {
+  it('filters by the due month of this year and by a due date', async () => {
     const now = new Date()
     const month = now.getMonth() + 1
     const due = (await bills(`paid=0&month=${month}`)).data.list
     expect(due.length).toBeGreaterThan(0)
-    expect(due.every((b) => Number(b.repayment_date.slice(5, 7)) === month)).toBe(true)
+    expect(due.every((b) => b.repayment_date.startsWith(`${now.getFullYear()}-${pad2(month)}-`))).toBe(true)
+    // The finished order's first bill fell due in this month a year ago: not this month's.
+    const paid = (await bills(`paid=1&month=${month}`)).data.list
+    expect(paid.every((b) => b.repayment_date.startsWith(`${now.getFullYear()}-`))).toBe(true)
     const day = `${now.getFullYear()}-${pad2(month)}-28`
     expect((await bills(`paid=0&time=${day}`)).data.list.every((b) => b.repayment_date === day)).toBe(true)
     expect((await bills('paid=0&time=1999-01-01')).data.list).toEqual([])
   })
 
   it('filters by order type and keyword, and answers a bill detail', async () => {
-    expect((await bills('order_type=1')).data.list.every((b) => b.oid === 13)).toBe(true)
+    expect((await bills('order_type=1')).data.list.every((b) => [13, 15, 16, 17].includes(b.oid))).toBe(true)
     const [first] = (await bills('keyword=嘉绿苑')).data.list
     expect(first.house_name).toContain('嘉绿苑')
     expect((await call(`/api/house/stage/bill/detail/${first.id}`, { token: zhang })).body.data).toMatchObject({ id: first.id })

@@ -7,10 +7,11 @@
  */
 import { readJsonList } from '@/app/codecs'
 import { looseEqual } from '@/app/compare'
+import { ID_CARD_ERROR, isBlank, isIdCard, isMobile, MOBILE_ERROR, numberError, trimText } from '@/app/validate'
 import { pictureList, rentModeAndType, roomsText } from '@/app/api/pool'
 import { shown, statusOf, type Id, type Tone } from '@/app/api/lease'
 
-export { asRecord, orDash, paymentQuestion, shown, statusOf, toastUnlessRefused } from '@/app/api/lease'
+export { asRecord, orDash, paymentQuestion, recordPath, shown, statusOf } from '@/app/api/lease'
 export type { Id, Tone }
 
 /* ---- Records ----------------------------------------------------------------------------------- */
@@ -388,19 +389,32 @@ export const PHONE_RE = /^1[3-9]\d{9}$/
 /** Region, optional century 18-22, year, month, day, sequence, check character: 18 or 16 characters. */
 export const ID_CARD_RE = /^[1-9]\d{5}(?:18|19|20|21|22)?\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/
 
-const empty = (v: unknown): boolean => v === undefined || v === null || String(v) === ''
+/** Nothing, empty text or white space only. */
+const empty = (v: unknown): boolean => isBlank(v)
 
-/** The first failing check of the occupant form, in order; empty text when every check passes. */
-export function occupantCheck(f: OccupantForm): string {
+/** A copy of a form with every text trimmed, as it is sent. */
+export function trimmedTexts<T extends object>(form: T): T {
+  return Object.fromEntries(Object.entries(form).map(([k, v]) => [k, typeof v === 'string' ? trimText(v) : v])) as T
+}
+
+/**
+ * The first failing check of the occupant form, in order; empty text when every check passes.
+ * Editing sends only the name, phone, sex, identity card and remark, so it checks only those: the
+ * dates and the rent cannot be changed there, and an occupant loaded without them stays savable.
+ */
+export function occupantCheck(f: OccupantForm, mode: 'add' | 'edit' = 'add'): string {
   if (empty(f.real_name)) return '请选输入租客姓名'
   if (empty(f.phone)) return '请先输入联系电话'
   if (!PHONE_RE.test(f.phone)) return '请先输入正确手机号'
   if (empty(f.sfz_card)) return '请先输入身份证'
   if (!ID_CARD_RE.test(f.sfz_card)) return '请先输入正确身份证号'
+  if (mode === 'edit') return isIdCard(f.sfz_card) ? '' : ID_CARD_ERROR
   if (empty(f.in_time)) return '请先选择入住日期'
   if (empty(f.out_time)) return '请先选择到期日期'
   if (empty(f.pay_price)) return '请输入实际租金'
-  return ''
+  // Then the values themselves: an 18-character card number, a rent above 0, a rent day of the month.
+  if (!isIdCard(f.sfz_card)) return ID_CARD_ERROR
+  return numberError(f.pay_price, '实际租金', { min: 0, minExclusive: true }) || (empty(f.pay_time) ? '' : numberError(f.pay_time, '支付房租日期', { min: 1, max: 31, integer: true }))
 }
 
 /**
@@ -445,7 +459,8 @@ export function signingCheck(f: ContractForm): string {
   if (empty(f.real_name)) return '请先输入真实姓名'
   if (empty(f.phone)) return '请先输入手机号'
   if (empty(f.id_card)) return '请先输入身份证号'
-  return ''
+  if (!isMobile(f.phone)) return MOBILE_ERROR
+  return isIdCard(f.id_card) ? '' : ID_CARD_ERROR
 }
 
 /**
@@ -470,6 +485,15 @@ export function paperContractCheck(f: ContractForm, parts: ContractFormParts): s
     if (empty(f.op_name)) return '请先输入合住人姓名'
     if (empty(f.op_phone)) return '请先输入合住人手机号'
     if (empty(f.op_idcard)) return '请先输入合住人身份证号'
+  }
+  // Then the values themselves.
+  if (!isMobile(f.phone)) return MOBILE_ERROR
+  if (!isIdCard(f.id_card)) return ID_CARD_ERROR
+  const rent = numberError(f.house_rent, '租金', { min: 0, minExclusive: true })
+  if (rent) return rent
+  if (looseEqual(f.other_peo, 1)) {
+    if (!isMobile(f.op_phone)) return '请输入正确的合住人手机号'
+    if (!isIdCard(f.op_idcard)) return '请输入正确的合住人身份证号'
   }
   return ''
 }

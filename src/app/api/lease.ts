@@ -3,7 +3,7 @@
  * orders), their stage bills and move-out records, with the value sets and sums the leasing pages
  * share. Every field may be missing or arrive as text where a number is meant.
  */
-import { showToast } from '@/platform/ui'
+import { apiPath, InvalidIdError } from '@/app/request'
 import type { GoodsItem } from './house'
 
 export type Id = number | string
@@ -359,14 +359,17 @@ export function goodsWorth(items: readonly GoodsItem[]): number {
   return cents(items.reduce((sum, g) => sum + amount(g.item_num) * amount(g.item_price), 0))
 }
 
-/* ---- Failures ---------------------------------------------------------------------------------- */
+/* ---- Record paths ------------------------------------------------------------------------------ */
 
-/** A refusal answered by the back end (the request client has shown its `msg`). */
-export function isRefusal(e: unknown): boolean {
-  return !!e && typeof e === 'object' && 'status' in e && 'msg' in e
-}
-
-/** A request that failed without a refusal (no network, a server fault) gets a toast of its own. */
-export function toastUnlessRefused(e: unknown): void {
-  if (!isRefusal(e)) showToast({ title: '网络异常，请稍后再试', icon: 'none' })
+/**
+ * The path of one record, or null when its id cannot stand as a path segment (empty, "." or ".."):
+ * then nothing is sent and the page shows its empty state.
+ */
+export function recordPath(base: string, id: Id | undefined): string | null {
+  try {
+    return apiPath(base, id ?? '')
+  } catch (e) {
+    if (e instanceof InvalidIdError) return null
+    throw e
+  }
 }
