@@ -45,6 +45,17 @@ describe('page stack', () => {
     expect(log()).toEqual(['root:hide', 'b:load:{"name":"b"}', 'b:show', 'b:ready', 'root:show', 'b:unload'])
   })
 
+  it("runs a page's load and first show before it is drawn, so its reads travel while it renders, and its parts' hooks once it is", async () => {
+    await navigateTo('/__test__/drawProbe')
+    await settle()
+    expect(log()).toEqual(['root:hide', 'load:not drawn', 'show:not drawn', 'part load:drawn', 'part show:drawn'])
+    log().length = 0
+    await navigateTo('/__test__/stackProbe?name=over')
+    navigateBack()
+    await settle()
+    expect(log().filter((l) => !l.startsWith('over'))).toEqual(['show:drawn', 'part show:drawn'])
+  })
+
   it('a jump back over several pages unmounts every page it skips', async () => {
     for (const n of ['b', 'c', 'd']) await navigateTo(`/__test__/stackProbe?name=${n}`)
     await settle()
