@@ -85,6 +85,35 @@ describe('message tab loading', () => {
     expect(cards(page.wrapper)).toHaveLength(15)
   })
 
+  it('reaching the bottom asks the next page until a short one ends the list', async () => {
+    setStorageSync('token', 't')
+    serveList(messages(18))
+    const page = await openPage(MessageTab, '/pages/message/index', pinia)
+    expect(loadMore()).toBe('loadmore')
+    await page.hook('reachBottom')
+    expect(api.callsTo('/article/list').map((c) => c.data)).toEqual([
+      { page: 1, limit: 15, link_type: 2 },
+      { page: 2, limit: 15, link_type: 2 },
+    ])
+    expect(cards(page.wrapper).map((c) => c.find('[data-test="message-title"]').text()).slice(14)).toEqual(['消息15', '消息16', '消息17', '消息18'])
+    expect(loadMore()).toBe('nomore')
+    await page.hook('reachBottom')
+    expect(api.callsTo('/article/list')).toHaveLength(2)
+  })
+
+  it('a bottom reached while a page is on its way asks no page twice', async () => {
+    setStorageSync('token', 't')
+    serveList(messages(18))
+    const page = await openPage(MessageTab, '/pages/message/index', pinia)
+    const release = api.hold('/article/list', { status: 200, msg: 'ok', data: { list: messages(3, 16) } })
+    await page.hook('reachBottom')
+    await page.hook('reachBottom')
+    release()
+    await flushPromises()
+    expect(api.callsTo('/article/list')).toHaveLength(2)
+    expect(cards(page.wrapper)).toHaveLength(18)
+  })
+
   it('keeps one copy of each row when a slow answer of an earlier showing arrives last', async () => {
     setStorageSync('token', 't')
     const release = api.hold('/article/list', { status: 200, msg: 'ok', data: { list: messages(3) } })

@@ -186,6 +186,37 @@ describe('settings menu', () => {
     ])
   })
 
+  describe('是否开启高德电话', () => {
+    const choice = (w: { find: (s: string) => { classes: () => string[] } }, value: string) =>
+      w.find(`[data-test="gd-phone-${value}"] .van-radio__icon`).classes().includes('van-radio__icon--checked')
+
+    it('shows the record’s choice; a change posts it, asks the record again and commits it', async () => {
+      const { wrapper } = await openPage(SettingMenu, '/pagesA/setting/index', pinia)
+      expect(wrapper.find('[data-test="gd-phone-row"]').text()).toContain('是否开启高德电话')
+      expect([choice(wrapper, '0'), choice(wrapper, '1')]).toEqual([false, false])
+      api.answer('/user/info', { ...zhang, gd_phone: '1' })
+      await wrapper.find('[data-test="gd-phone-1"]').trigger('click')
+      await flushPromises()
+      expect(api.callsTo('/user/change').map((c) => [c.method, c.data])).toEqual([['POST', { key: 'gd_phone', value: '1' }]])
+      expect(api.calls.map((c) => c.url)).toEqual(['/user/info', '/user/change', '/user/info'])
+      expect(useUserStore().userInfo.gd_phone).toBe('1')
+      expect(getStorageSync<{ gd_phone: string }>('userInfo').gd_phone).toBe('1')
+      expect(choice(wrapper, '1')).toBe(true)
+    })
+
+    it('a refused change shows the stored choice again and asks nothing more', async () => {
+      api.answer('/user/info', { ...zhang, gd_phone: '0' })
+      api.refuse('/user/change', '高德电话暂不可用')
+      const { wrapper } = await openPage(SettingMenu, '/pagesA/setting/index', pinia)
+      expect(choice(wrapper, '0')).toBe(true)
+      await wrapper.find('[data-test="gd-phone-1"]').trigger('click')
+      await flushPromises()
+      expect(api.clientToasts).toEqual(['高德电话暂不可用'])
+      expect(api.callsTo('/user/info')).toHaveLength(1)
+      expect([choice(wrapper, '0'), choice(wrapper, '1')]).toEqual([true, false])
+    })
+  })
+
   it('确认退出 removes both keys, relaunches at the login page and then hides the indicator', async () => {
     setStorageSync('token', 'token-zhang')
     setStorageSync('userInfo', zhang)

@@ -61,7 +61,13 @@ export interface AgreementDoc {
 }
 
 /** The one field of the user record that POST `/user/change` changes. */
-export type AccountChangeKey = 'nickname' | 'avatar'
+export type AccountChangeKey = 'nickname' | 'avatar' | 'gd_phone'
+
+/** The choices of `gd_phone`, the switch of the map platform's phone line. */
+export const GD_PHONE_OPTIONS = [
+  { label: '否', value: '0' },
+  { label: '是', value: '1' },
+] as const
 
 /** Body of POST `/user/change_phone`, in the order it is sent. */
 export interface ChangePhoneForm {
