@@ -336,13 +336,13 @@ describe('authentication of an unverified user', () => {
 })
 
 describe('authentication of a verified user', () => {
-  it('fills the form from the record and locks the identity', async () => {
+  it('fills the form from the record, locks the identity and shows the ID number masked', async () => {
     const { wrapper } = await openAuth(verifiedUser)
     expect(wrapper.find('[data-test="notice"]').exists()).toBe(false)
     const locked = ['请输入真实姓名', '请输入您的身份证号码', '请输入从业人员编号', '请输入分享人']
     expect(locked.map((p) => [(input(wrapper, p).element as HTMLInputElement).value, input(wrapper, p).attributes('disabled')])).toEqual([
       ['张三丰', ''],
-      ['330106198805126812', ''],
+      ['3301**********6812', ''],
       ['ZJHZ2023018866', ''],
       ['王建国', ''],
     ])

@@ -273,10 +273,11 @@ describe('agreement pages', () => {
 })
 
 describe('real-name information page', () => {
-  it('shows the user’s identity and previews one picture alone', async () => {
+  it('shows the user’s identity, the ID number masked, and previews one picture alone', async () => {
     setStorageSync('token', 't')
     const { wrapper } = await openPage(Authentication, '/pagesA/setting/authentication', pinia)
-    expect(['real_name', 'phone', 'staff_id_card'].map((t) => text(wrapper, t))).toEqual(['张三丰', '13800138000', '330106198805126812'])
+    expect(['real_name', 'phone', 'staff_id_card'].map((t) => text(wrapper, t))).toEqual(['张三丰', '13800138000', '3301**********6812'])
+    expect(wrapper.text()).not.toContain('330106198805126812')
     await wrapper.find('img[alt="身份证人像面"]').trigger('click')
     expect(device.preview).toHaveBeenCalledWith({ urls: ['/uploads/back.png'], current: 0 })
   })

@@ -204,6 +204,7 @@ describe('cash-out page', () => {
     await wrapper.find('[data-test="use-card"]').trigger('click')
     const value = (k: string) => (wrapper.find(`[data-test="${k}"]`).element as HTMLInputElement).value
     expect([value('real-name'), value('bank-num'), value('amount')]).toEqual(['李四', '6217001210023456789', '88'])
+    expect(wrapper.find('[data-test="saved-bank-num"]').text()).toBe('账户：**** **** **** 6789')
 
     api.answer('/user/cash/card/list', [])
     const other = await openPage(CashOut, '/pagesA/wallet/cashOut', pinia)
@@ -226,7 +227,7 @@ describe('withdrawal detail', () => {
     [1, 2, '已到账', '审核通过'],
     ['-1', 2, '提现失败', '审核失败'],
   ])('status %s shows %i step(s), "%s" and %s', async (status, steps, statusText, secondTitle) => {
-    api.answer('/user/cash/detail/5', { id: 5, number: '100.00', status, add_time: '2024-5-8 9:05:03', verify_time: '2024-05-10 16:20:00', bank_num: '6222', real_name: '张三丰' })
+    api.answer('/user/cash/detail/5', { id: 5, number: '100.00', status, add_time: '2024-5-8 9:05:03', verify_time: '2024-05-10 16:20:00', bank_num: '6222021202041234567', real_name: '张三丰' })
     const { wrapper } = await openPage(CashList, '/pagesA/wallet/cashList', pinia, { id: '5' })
     const shown = wrapper.findAll('[data-test="step"]')
     expect(shown).toHaveLength(steps)
@@ -235,6 +236,7 @@ describe('withdrawal detail', () => {
     expect(shown[0].classes('lit')).toBe(steps === 1)
     expect(wrapper.find('[data-test="cash-status"]').text()).toBe(statusText)
     if (secondTitle) expect(wrapper.find('[data-test="step-title"]').text()).toBe(secondTitle)
+    expect(wrapper.find('[data-test="bank-num"]').text()).toBe('**** **** **** 4567')
   })
 
   it('without an id asks the bare path and shows an empty record', async () => {
