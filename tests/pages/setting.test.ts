@@ -113,13 +113,26 @@ describe('personal information page', () => {
     expect(toasts()).toEqual(shown)
   })
 
-  it('keeps the uploaded picture shown when saving it is refused', async () => {
+  it.each([
+    ['refused', () => api.refuse('/user/change', '头像审核未通过'), ['头像审核未通过']],
+    ['lost on the network', () => api.answers.set('/user/change', () => 'network'), []],
+  ])('a save %s puts the previous picture back', async (_case, arrange, clientToasts) => {
+    arrange()
+    const { wrapper } = await openPage(UserPage, '/pagesA/user/user', pinia)
+    await wrapper.find('[data-test="avatar"]').trigger('click')
+    await flushPromises()
+    expect(api.callsTo('/user/change')[0].data).toEqual({ key: 'avatar', value: '/uploads/new.png' })
+    expect(wrapper.find('[data-test="avatar"]').attributes('src')).toBe('/uploads/a.png')
+    expect(api.clientToasts).toEqual(clientToasts)
+  })
+
+  it('a refused save of a first avatar goes back to the default picture', async () => {
+    api.answer('/user/info', { ...zhang, avatar: '' })
     api.refuse('/user/change', '头像审核未通过')
     const { wrapper } = await openPage(UserPage, '/pagesA/user/user', pinia)
     await wrapper.find('[data-test="avatar"]').trigger('click')
     await flushPromises()
-    expect(wrapper.find('[data-test="avatar"]').attributes('src')).toBe('/uploads/new.png')
-    expect(api.clientToasts).toEqual(['头像审核未通过'])
+    expect(wrapper.find('[data-test="avatar"]').attributes('src')).toBe(defaultAvatar)
   })
 })
 
