@@ -240,18 +240,34 @@ describe('authentication of an unverified user', () => {
     expect([input(wrapper, '请输入服务内容').exists(), input(wrapper, '请输入服务费收取标准').exists()]).toEqual([true, true])
   })
 
-  it('lets the last answer to arrive decide, even a late empty one for an older text', async () => {
+  it.each([
+    ['an empty one', { list: [] }],
+    ['one with companies', { list: [{ id: 13, business_name: '杭州安居住房租赁有限公司' }] }],
+  ])('a late answer for an older text changes nothing: %s', async (_case, late) => {
     const { wrapper } = await openAuth()
-    const older = api.hold('/public/unit/search', { status: 200, msg: 'ok', data: { list: [] } })
+    const older = api.hold('/public/unit/search', { status: 200, msg: 'ok', data: late })
     await input(wrapper, '请输入公司名称').setValue('杭')
     api.answer('/public/unit/search', { list: [{ id: 12, business_name: '杭州好房房地产经纪有限公司' }] })
     await input(wrapper, '请输入公司名称').setValue('杭州')
     await flushPromises()
-    expect(wrapper.find('[data-test="company-list"]').exists()).toBe(true)
     older()
     await flushPromises()
-    expect(wrapper.find('[data-test="company-list"]').exists()).toBe(false)
-    expect(wrapper.find('[data-test="licence"]').exists()).toBe(true)
+    expect(wrapper.findAll('[data-test="company-list"] [role="button"]').map((e) => e.text())).toEqual(['杭州好房房地产经纪有限公司'])
+    expect(wrapper.find('[data-test="licence"]').exists()).toBe(false)
+  })
+
+  it('an answer arriving after a company was picked leaves the pick alone', async () => {
+    const { wrapper } = await openAuth()
+    api.answer('/public/unit/search', { list: [{ id: 12, business_name: '杭州好房房地产经纪有限公司' }] })
+    await input(wrapper, '请输入公司名称').setValue('杭')
+    await flushPromises()
+    const late = api.hold('/public/unit/search', { status: 200, msg: 'ok', data: { list: [] } })
+    await input(wrapper, '请输入公司名称').setValue('杭州')
+    await wrapper.findAll('[data-test="company-list"] [role="button"]')[0].trigger('click')
+    late()
+    await flushPromises()
+    expect((input(wrapper, '请输入公司名称').element as HTMLInputElement).value).toBe('杭州好房房地产经纪有限公司')
+    expect(wrapper.find('[data-test="licence"]').exists()).toBe(false)
   })
 
   it.each([
