@@ -213,7 +213,7 @@ describe('settings menu', () => {
       expect(api.callsTo('/user/change').map((c) => [c.method, c.data])).toEqual([['POST', { key: 'gd_phone', value: '1' }]])
       expect(api.calls.map((c) => c.url)).toEqual(['/user/info', '/user/change', '/user/info'])
       expect(useUserStore().userInfo.gd_phone).toBe('1')
-      expect(getStorageSync<{ gd_phone: string }>('userInfo').gd_phone).toBe('1')
+      expect(getStorageSync('userInfo')).toMatchObject({ gd_phone: '1' })
       expect(choice(wrapper, '1')).toBe(true)
     })
 
