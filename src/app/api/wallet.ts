@@ -142,6 +142,10 @@ export function cashOutRefusal(form: CashForm, withdrawable: unknown): string | 
   if (!form.bank_num) return '请先输入银行卡账户'
   if (!form.number) return '请先输入提现金额'
   if (Number(form.number) > limit) return '最大可提现金额是' + fieldText(withdrawable)
+  // What the checks above let through must still be an amount: a number above 0.
+  const amount = form.number.trim()
+  if (amount === '' || !Number.isFinite(Number(amount))) return '请输入正确的提现金额'
+  if (Number(amount) <= 0) return '提现金额必须大于0'
   return null
 }
 
