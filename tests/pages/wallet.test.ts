@@ -283,13 +283,33 @@ describe('recharge', () => {
   })
 
   it('a refused order runs no payment step', async () => {
-    api.answer('/order/config', { pay_config: [] })
-    api.refuse('/order/create', '请选择充值金额')
+    api.answer('/order/config', { pay_config: options })
+    api.refuse('/order/create', '充值通道维护中')
     const { wrapper } = await openPage(Recharge, '/pagesA/wallet/recharge', pinia)
     await wrapper.find('[data-test="ensure-recharge"]').trigger('click')
     await flushPromises()
-    expect(api.clientToasts).toEqual(['请选择充值金额'])
+    expect(api.clientToasts).toEqual(['充值通道维护中'])
     expect(ui.showModal).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['an empty pay_config', () => api.answer('/order/config', { pay_config: [] })],
+    ['a refused config', () => api.refuse('/order/config', '配置不存在')],
+  ])('with %s it sends no order and says there is nothing to recharge', async (_case, arrange) => {
+    arrange()
+    const { wrapper } = await openPage(Recharge, '/pagesA/wallet/recharge', pinia)
+    await wrapper.find('[data-test="ensure-recharge"]').trigger('click')
+    await flushPromises()
+    expect(api.callsTo('/order/create')).toEqual([])
+    expect(toasts()).toEqual(['暂无可充值的金额'])
+    expect(ui.showModal).not.toHaveBeenCalled()
+  })
+
+  it('an empty pay_config shows that there is nothing to recharge in place of the tiles', async () => {
+    api.answer('/order/config', { pay_config: [] })
+    const { wrapper } = await openPage(Recharge, '/pagesA/wallet/recharge', pinia)
+    expect(wrapper.findAll('[data-test="charge-tile"]')).toHaveLength(0)
+    expect(wrapper.text()).toContain('暂无可充值的金额')
   })
 })
 
