@@ -30,6 +30,7 @@ import CopyList from '@/pagesA/copywriting/index.vue'
 import CopyDetail from '@/pagesA/copywriting/detail.vue'
 import type { ClerkPost } from '@/app/api/wallet'
 import defaultAvatar from '@/static/img/mine/default-avatar.svg'
+import JVideo from '@/components/j-video'
 
 let pinia: Pinia
 
@@ -294,5 +295,17 @@ describe('copywriting detail', () => {
       expect(wrapper.find('[data-test="poster"]').exists()).toBe(true)
     }
     expect(pause.mock.calls.length).toBeGreaterThanOrEqual(2)
+  })
+})
+
+describe('video frame', () => {
+  const frame = { width: '320rpx', height: '240rpx', borderRaduis: '16rpx', isWhite: true }
+
+  it('the list and the detail frame the video 320 × 240 rpx with 16 rpx corners and a white play icon', async () => {
+    const item = post(7, { image: '[]', video: '/v.mp4' })
+    serve({ 1: [item] })
+    const list = await openPage(CopyList, '/pagesA/copywriting/index', pinia)
+    const detail = await openPage(CopyDetail, '/pagesA/copywriting/detail', pinia, { item: JSON.stringify(item) })
+    for (const { wrapper } of [list, detail]) expect(wrapper.findComponent(JVideo).props()).toMatchObject(frame)
   })
 })
