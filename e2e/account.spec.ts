@@ -40,6 +40,10 @@ test('signed in: the mine tab, messages, a nickname change and the logout', asyn
   await expect(detail.locator('.content img')).toHaveCount(1)
   await back(page, '/pagesA/message/detail').click()
   await expect(messages.locator('[data-test="unread"]')).toHaveCount(2)
+  // Reaching the bottom brings the rest of the messages.
+  await messages.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(messages.locator('[data-test="message-card"]')).toHaveCount(18)
+  await expect(messages.locator('[data-test="load-more"]')).toHaveAttribute('data-status', 'nomore')
 
   // The nickname: through the personal information page, checked, saved and shown on the mine tab.
   await tab(page, MESSAGE, '我的').click()
@@ -113,4 +117,22 @@ test('the account switch adds a second account and logs back into the first with
   await expect(pageOf(page, HOME).locator('[data-test="name-line"]')).toContainText('张三丰（12套）')
   expect(await stackRoutes(page)).toEqual(['pages/index/index'])
   expect(await stored(page, 'token')).not.toBe(before)
+})
+
+test('the settings menu switches the map phone line and the store follows the saved record', async ({ page }) => {
+  await openApp(page, '/pagesA/setting/index', { token: 'token-zhang' })
+  const settings = pageOf(page, '/pagesA/setting/index')
+  const row = settings.locator('[data-test="gd-phone-row"]')
+  await expect(row).toContainText('是否开启高德电话')
+  await expect(row.getByRole('radio', { name: '是' })).toHaveAttribute('aria-checked', 'true')
+
+  await failNext(page, '/user/change', { status: 400, msg: '高德电话暂不可用' })
+  await row.getByRole('radio', { name: '否' }).click()
+  await expect(toast(page)).toHaveText('高德电话暂不可用')
+  await expect(row.getByRole('radio', { name: '是' })).toHaveAttribute('aria-checked', 'true')
+
+  await row.getByRole('radio', { name: '否' }).click()
+  await expect(toast(page)).toHaveText('设置成功')
+  await expect(row.getByRole('radio', { name: '否' })).toHaveAttribute('aria-checked', 'true')
+  await expect.poll(async () => (JSON.parse((await stored(page, 'userInfo')) ?? '{}') as { gd_phone?: string }).gd_phone).toBe('0')
 })

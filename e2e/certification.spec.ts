@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { API, openApp, openRoute, resetDouble } from './helpers'
+import { API, failNext, openApp, openRoute, resetDouble } from './helpers'
 
 const pageOf = (page: Page, route: string) => page.locator(`.kivra-page[data-route="${route}"]`)
 const toast = (page: Page) => page.locator('.van-toast__text')
@@ -133,6 +133,24 @@ test('the invite page sets the global invite code, and its poster is saved as a 
   // The registration sends the global code: it starts filled in.
   await openRoute(page, '/pagesA/setting/register')
   await expect(pageOf(page, '/pagesA/setting/register').getByPlaceholder('请输入邀请码')).toHaveValue('1001')
+})
+
+test('the poster is not drawn without its QR code: it says so and draws once the code has come', async ({ page }) => {
+  await failNext(page, '/user/qrcode', { httpStatus: 500 })
+  await failNext(page, '/user/qrcode', { httpStatus: 500 })
+  await openApp(page, '/pagesA/user/invite', { token: 'token-zhang' })
+  const invite = pageOf(page, '/pagesA/user/invite')
+  await expect(invite.locator('[data-test="record"]')).toHaveCount(20)
+  await invite.locator('[data-test="banner"]').click()
+  await expect(invite.locator('[data-test="poster-not-ready"]')).toHaveText('二维码暂未生成，请稍后再试')
+  await expect(invite.locator('[data-test="poster"]')).toBeHidden()
+  await invite.locator('[data-test="save-poster"]').click()
+  await expect(toast(page)).toHaveText('保存失败，请重试')
+  await invite.locator('[data-test="share-close"]').click()
+
+  await invite.locator('[data-test="banner"]').click()
+  await expect(invite.locator('[data-test="poster"]')).toBeVisible()
+  await expect(invite.locator('[data-test="poster-not-ready"]')).toHaveCount(0)
 })
 
 test('the application keeps the scene invite code in storage, sends it and removes it', async ({ page }) => {
