@@ -75,7 +75,9 @@ beforeEach(() => {
   pinia = createPinia()
   setActivePinia(pinia)
 })
-afterEach(() => {
+afterEach(async () => {
+  // Closing the page stops its timers: a switch due 2 s after a submit must not land in a later test.
+  await opened?.hook('unload')
   opened?.wrapper.unmount()
   opened = null
   vi.clearAllMocks()

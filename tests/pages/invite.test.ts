@@ -110,6 +110,25 @@ describe('invite page', () => {
     expect([wrapper.find('[data-test="all-price"]').text(), wrapper.find('[data-test="count"]').text()]).toEqual(['0', '0'])
   })
 
+  it('shows no 暂无数据 while the first page is on its way', async () => {
+    const release = api.hold('/user/reginv/lst', { status: 200, msg: 'ok', data: { count: 0, all_price: 0, list: [] } })
+    const page = await openInvite()
+    expect(page.wrapper.text()).not.toContain('暂无数据')
+    release()
+    await flushPromises()
+    expect(page.wrapper.text()).toContain('暂无数据')
+  })
+
+  it('a refused first page says it failed, and reaching the bottom asks it again', async () => {
+    api.refuse('/user/reginv/lst', '服务器繁忙')
+    const page = await openInvite()
+    expect(page.wrapper.text()).not.toContain('暂无数据')
+    expect(page.wrapper.find('[data-test="load-more"]').text()).toContain('加载失败，上拉重试')
+    api.answer('/user/reginv/lst', { count: 1, all_price: '20.00', list: rows(1) })
+    await page.hook('reachBottom')
+    expect(page.wrapper.findAll('[data-test="record"]')).toHaveLength(1)
+  })
+
   it('appends the next page when the bottom is reached while more may come', async () => {
     const page = await openInvite()
     api.answer('/user/reginv/lst', { count: 23, all_price: '700.00', list: rows(3) })

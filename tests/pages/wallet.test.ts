@@ -104,17 +104,20 @@ describe('wallet page', () => {
     expect(rows(wrapper)[0].text()).toContain('佣金1')
   })
 
-  it('a finished empty list shows 暂无数据; a refused page leaves the loading line and asks no more', async () => {
+  it('a finished empty list shows 暂无数据; a refused page says it failed and the bottom asks it again', async () => {
     serve('/user/bill/list', [])
     const { wrapper, hook } = await openPage(WalletPage, '/pagesA/wallet/index', pinia)
     expect(wrapper.text()).toContain('暂无数据')
     api.refuse('/user/cash/list', '系统繁忙')
     await byText(wrapper, '提现记录', '[role="tab"]').trigger('click')
     await flushPromises()
-    await hook('reachBottom')
-    expect(api.callsTo('/user/cash/list')).toHaveLength(1)
-    expect(wrapper.find('[data-test="load-more"]').attributes('data-status')).toBe('loading')
+    expect(wrapper.find('[data-test="load-more"]').text()).toContain('加载失败，上拉重试')
+    expect(wrapper.text()).not.toContain('暂无数据')
     expect(api.clientToasts).toEqual(['系统繁忙'])
+    serve('/user/cash/list', [bill(8)])
+    await hook('reachBottom')
+    expect(api.callsTo('/user/cash/list').map((c) => (c.data as { page: number }).page)).toEqual([1, 1])
+    expect(rows(wrapper)).toHaveLength(1)
   })
 
   it('a commission row opens its bill in the sheet; a withdrawal row opens its detail page', async () => {
