@@ -323,7 +323,7 @@ describe('authentication of an unverified user', () => {
 
   it.each([
     ['the server refuses', () => api.refuse('/user/realname', '身份证号格式不正确'), ['身份证号格式不正确'], []],
-    ['the network fails', () => api.answers.set('/user/realname', () => 'network'), [], ['网络异常，请稍后重试']],
+    ['the network fails', () => api.answers.set('/user/realname', () => 'network'), [], []],
   ])('stays with the form unchanged when %s', async (_case, arrange, clientToasts, pageToasts) => {
     vi.useFakeTimers()
     api.answer('/public/unit/search', { list: [{ id: 12, business_name: '杭州好房房地产经纪有限公司' }] })

@@ -219,7 +219,8 @@ describe('login page, password pane', () => {
   })
 
   it.each([
-    ['a failed exchange', 'network' as const, '网络异常，请稍后重试'],
+    // The request client says a failure without an answer; the page adds nothing to it.
+    ['a failed exchange', 'network' as const, null],
     ['an answer without a token', { status: 200, msg: 'ok', data: null }, '登录失败，请稍后重试'],
   ])('shows what went wrong for %s and stores nothing', async (_name, answer, message) => {
     api.answers.set('/public/login', () => answer)
@@ -227,7 +228,7 @@ describe('login page, password pane', () => {
     await button(wrapper, '立即登录').trigger('click')
     await flushPromises()
     expect(ui.hideLoading).toHaveBeenCalled()
-    expect(toasts()).toEqual([message])
+    expect(toasts()).toEqual(message ? [message] : [])
     expect(getStorageSync('token')).toBe('')
     expect(nav.switchTab).not.toHaveBeenCalled()
   })

@@ -120,6 +120,7 @@ describe('phone change', () => {
   it('sends the form in order, ends the login, and relaunches at the login page 1200 ms later', async () => {
     vi.useFakeTimers()
     setStorageSync('token', 'token-zhang')
+    setStorageSync('house_info', { title: '三丰的草稿' })
     useUserStore().SET_USERINFO({ uid: 1001, phone: '13800138000' })
     api.answer('/user/change_phone', null, '修改成功')
     const { wrapper } = await open()
@@ -136,6 +137,9 @@ describe('phone change', () => {
     expect(ui.showLoading).toHaveBeenCalledWith(expect.objectContaining({ mask: true }))
     expect(toasts()).toEqual(['修改成功，即将退出登录'])
     expect([getStorageSync('token'), getStorageSync('userInfo')]).toEqual(['', ''])
+    expect(useUserStore().userInfo).toEqual({})
+    // The same person logs in again: the house draft waits for them.
+    expect(getStorageSync('house_info')).toEqual({ title: '三丰的草稿' })
     vi.advanceTimersByTime(1199)
     expect(nav.reLaunch).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
@@ -186,6 +190,7 @@ describe('password change', () => {
     expect(api.callsTo('/user/change_pass')[0].data).toEqual(all)
     expect(codeButton(wrapper, 'code').text()).toBe('获取')
     expect([getStorageSync('token'), getStorageSync('userInfo')]).toEqual(['', ''])
+    expect(useUserStore().userInfo).toEqual({})
     vi.advanceTimersByTime(1200)
     expect(nav.reLaunch).toHaveBeenCalledWith('/pages/login')
   })
@@ -247,9 +252,10 @@ describe('account cancellation', () => {
     expect(wrapper.find('[data-test="confirm-tips-confirm"]').isVisible()).toBe(true)
   })
 
-  it('sends the reason, removes only the token and relaunches at the login page 1200 ms later', async () => {
+  it('sends the reason, forgets the user and relaunches at the login page 1200 ms later', async () => {
     setStorageSync('token', 't')
-    setStorageSync('userInfo', { uid: 1001 })
+    setStorageSync('house_info', { title: '三丰的草稿' })
+    useUserStore().SET_USERINFO({ uid: 1001 })
     api.answer('/user/cancel', null, '注销成功')
     const { wrapper } = await openDialog()
     await input(wrapper, 'mark').setValue('不再出租')
@@ -258,8 +264,9 @@ describe('account cancellation', () => {
     expect(ui.showLoading).toHaveBeenCalledWith({ title: '正在注销', mask: true })
     expect(api.callsTo('/user/cancel')[0].data).toEqual({ mark: '不再出租' })
     expect(toasts()).toEqual(['注销成功'])
-    expect(getStorageSync('token')).toBe('')
-    expect(getStorageSync('userInfo')).toEqual({ uid: 1001 })
+    await flushPromises()
+    expect([getStorageSync('token'), getStorageSync('userInfo'), getStorageSync('house_info')]).toEqual(['', '', ''])
+    expect(useUserStore().userInfo).toEqual({})
     vi.advanceTimersByTime(1200)
     expect(nav.reLaunch).toHaveBeenCalledWith('/pages/login')
   })

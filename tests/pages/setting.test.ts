@@ -230,16 +230,19 @@ describe('settings menu', () => {
     })
   })
 
-  it('确认退出 removes both keys, relaunches at the login page and then hides the indicator', async () => {
+  it('确认退出 forgets the user, relaunches at the login page and then hides the indicator', async () => {
     setStorageSync('token', 'token-zhang')
     setStorageSync('userInfo', zhang)
+    setStorageSync('house_info', { title: '三丰的草稿' })
     let relaunched!: (v: boolean) => void
     nav.reLaunch.mockImplementationOnce(() => new Promise((r) => (relaunched = r)))
     const { wrapper } = await openPage(SettingMenu, '/pagesA/setting/index', pinia)
     await wrapper.find('[data-test="logout-row"]').trigger('click')
     await wrapper.find('[data-test="logout-confirm"]').trigger('click')
     expect(ui.showLoading).toHaveBeenCalledWith(expect.objectContaining({ mask: true }))
-    expect([getStorageSync('token'), getStorageSync('userInfo')]).toEqual(['', ''])
+    await flushPromises()
+    expect([getStorageSync('token'), getStorageSync('userInfo'), getStorageSync('house_info')]).toEqual(['', '', ''])
+    expect(useUserStore().userInfo).toEqual({})
     expect(nav.reLaunch).toHaveBeenCalledWith('/pages/login')
     expect(ui.hideLoading).not.toHaveBeenCalled()
     relaunched(true)

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { showLoading } from '@/platform/ui'
 import { useSubmitGuard } from '@/composables/useSubmitGuard'
-import { endLogin } from './loginEnd'
+import { endLogin, forgetLogin } from './loginEnd'
 
 /**
  * The submit of an account change that ends the login (password, phone number): locked until the
@@ -24,7 +24,7 @@ export function useLoginEndingChange(filled: () => boolean, send: () => Promise<
     }
     done.value = true
     sms.reset()
-    endLogin('修改成功，即将退出登录', ['token', 'userInfo'])
+    endLogin('修改成功，即将退出登录', forgetLogin)
   })
 
   return { disabled, submitForm, pending }
