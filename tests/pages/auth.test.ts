@@ -27,7 +27,7 @@ import SelectType from '@/components/select-type'
 import AuthPage from '@/pagesA/auth/auth.vue'
 import RegionPicker from '@/components/region-picker'
 import { buildAreaList } from '@/app/areaList'
-import { authFormError, emptyAuthForm, type AuthForm } from '@/app/api/certification'
+import { authFormError, emptyAuthForm, realnameBody, type AuthForm } from '@/app/api/certification'
 
 /** Part of the double's city tree: the municipalities' city level is "市辖区". */
 const tree = [
@@ -156,7 +156,7 @@ describe('the region picker', () => {
 })
 
 describe('authentication checks', () => {
-  const complete: AuthForm = { ...emptyAuthForm(), staff_name: '李四', staff_id_card: '1101', city: '杭州市', business_name: '某公司' }
+  const complete: AuthForm = { ...emptyAuthForm(), staff_name: '李四', staff_id_card: '11010519900307123X', city: '杭州市', business_name: '某公司' }
   const detail = { business_license: '/uploads/l.png', scope_of_business: '2', agency_money: '20' }
 
   it.each([
@@ -176,8 +176,26 @@ describe('authentication checks', () => {
     ['Hefei without a practitioner number', { city: '合肥市' }, false, '请先输入从业人员编号'],
     ['Hefei with one and no filing picture', { city: '合肥市', staff_id_num: 'HF1' }, false, ''],
     ['an empty referrer', { spread_uid: '' }, false, ''],
+    ['a name of spaces', { staff_name: '   ' }, false, '请先输入真实姓名'],
+    ['an ID number of spaces', { staff_id_card: ' ' }, false, '请先输入身份证号'],
+    ['a company of spaces', { business_name: '  ' }, false, '请先输入公司名称'],
+    ['service content of spaces', { ...detail, scope_of_business: '3', service_money: ' ', service_content: 'y' }, true, '请先输入服务内容'],
+    ['Hefei with a practitioner number of spaces', { city: '合肥市', staff_id_num: '  ' }, false, '请先输入从业人员编号'],
+    ['a two-digit ID number, after the other checks', { staff_id_card: '11', city: '' }, false, '请先选择城市'],
+    ['a two-digit ID number', { staff_id_card: '11' }, false, '请输入正确的身份证号'],
+    ['an ID number with a letter inside', { staff_id_card: '1101051990030712X3' }, false, '请输入正确的身份证号'],
+    ['an ID number ending in a small x', { staff_id_card: '11010519900307123x' }, false, ''],
   ])('%s', (_case, change, detailShown, message) => {
     expect(authFormError({ ...complete, ...change } as AuthForm, detailShown)).toBe(message)
+  })
+
+  it('sends its texts trimmed, the Hefei number included', () => {
+    const body = realnameBody({ ...complete, staff_name: ' 李四 ', city: '合肥市', staff_id_num: ' HF1 ', back_images: ['/f.png'] })
+    expect(body).toMatchObject({ staff_name: '李四', staff_id_num: 'HF1', hf_staff_id: 'HF1', back_images: ['/f.png'] })
+  })
+
+  it('a verified user’s stored ID number is not checked again: it is not sent', () => {
+    expect(authFormError({ ...complete, staff_id_card: '3301' }, false, true)).toBe('')
   })
 })
 

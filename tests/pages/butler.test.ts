@@ -119,6 +119,7 @@ describe('housekeeper application', () => {
     ['no district', {}, '请先选择申请区域'],
     ['no address', { area: '西湖区' }, '请先输入联系地址'],
     ['no e-mail', { area: '西湖区', address: '文三路1号' }, '请先输入联系邮箱'],
+    ['an address of spaces', { area: '西湖区', address: '   ' }, '请先输入联系地址'],
   ])('stops at %s', async (_case, values, message) => {
     const { wrapper } = await openButler()
     if (values.area) wrapper.findComponent(RegionPicker).vm.$emit('confirm', { province: '浙江省', city: '杭州市', district: values.area })
