@@ -150,7 +150,10 @@ describe('cash-out page', () => {
     [{}, { 'real-name': '张三丰', 'bank-num': '6222' }, '请先输入提现金额'],
     [{}, { 'real-name': '张三丰', 'bank-num': '6222', amount: '356.51' }, '最大可提现金额是356.50'],
     [{}, { 'real-name': '张三丰', 'bank-num': '6222', amount: 'abc' }, '请输入正确的提现金额'],
-    [{}, { 'real-name': '张三丰', 'bank-num': '6222', amount: '   ' }, '请输入正确的提现金额'],
+    [{}, { 'real-name': '张三丰', 'bank-num': '6222', amount: '   ' }, '请先输入提现金额'],
+    [{}, { 'real-name': '  ', 'bank-num': '6222', amount: '60' }, '请先输入真实姓名'],
+    [{}, { 'real-name': '张三丰', 'bank-num': ' ', amount: '60' }, '请先输入银行卡账户'],
+    [{}, { 'real-name': '张三丰', 'bank-num': '6222', amount: '1e2' }, '请输入正确的提现金额'],
     [{}, { 'real-name': '张三丰', 'bank-num': '6222', amount: '0' }, '提现金额必须大于0'],
     [{}, { 'real-name': '张三丰', 'bank-num': '6222', amount: '-5' }, '提现金额必须大于0'],
   ])('with %j and %j the withdrawal stops with %s', async (info, values, message) => {

@@ -5,6 +5,7 @@
  */
 import { looseEqual } from '@/app/compare'
 import { parseJsonText } from '@/app/json'
+import { isBlank, numberError, trimText } from '@/app/validate'
 import type { Id } from '@/app/api/house'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -138,15 +139,17 @@ export function getAddTime(value: unknown): { date: string; time: string } {
 export function cashOutRefusal(form: CashForm, withdrawable: unknown): string | null {
   const limit = Number(fieldText(withdrawable)) || 0
   if (limit <= 0) return '暂无可提现金额'
-  if (!form.real_name) return '请先输入真实姓名'
-  if (!form.bank_num) return '请先输入银行卡账户'
-  if (!form.number) return '请先输入提现金额'
+  if (isBlank(form.real_name)) return '请先输入真实姓名'
+  if (isBlank(form.bank_num)) return '请先输入银行卡账户'
+  if (isBlank(form.number)) return '请先输入提现金额'
   if (Number(form.number) > limit) return '最大可提现金额是' + fieldText(withdrawable)
   // What the checks above let through must still be an amount: a number above 0.
-  const amount = form.number.trim()
-  if (amount === '' || !Number.isFinite(Number(amount))) return '请输入正确的提现金额'
-  if (Number(amount) <= 0) return '提现金额必须大于0'
-  return null
+  return numberError(form.number, '提现金额', { min: 0, minExclusive: true }) || null
+}
+
+/** The withdrawal request as sent: the texts without the white space around them. */
+export function cashOutBody(form: CashForm): CashForm {
+  return { real_name: trimText(form.real_name), bank_num: trimText(form.bank_num), number: trimText(form.number) }
 }
 
 /* ---- Recharge and payment orders --------------------------------------------------------------- */
