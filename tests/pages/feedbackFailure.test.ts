@@ -66,8 +66,20 @@ const submit = (w: VueWrapper) => w.find('[data-test="feedback-submit"]').trigge
 
 describe('feedback form when the write fails', () => {
   it.each<[string, Create, () => Promise<void>]>([
-    ['an HTTP 500', 'http500', () => flushPromises()],
-    ['a time-out', 'hang', () => vi.advanceTimersByTimeAsync(networkTimeout)],
+    [
+      'an HTTP 500',
+      'http500',
+      async () => {
+        await flushPromises()
+      },
+    ],
+    [
+      'a time-out',
+      'hang',
+      async () => {
+        await vi.advanceTimersByTimeAsync(networkTimeout)
+      },
+    ],
   ])('after %s it says so, keeps the text and can be sent again', async (_case, failure, settle) => {
     vi.useFakeTimers()
     createAnswers = [failure]

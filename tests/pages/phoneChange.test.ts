@@ -151,9 +151,10 @@ describe('phone change', () => {
     setStorageSync('token', 'token-zhang')
     api.refuse('/user/change_phone', '验证码错误')
     const { wrapper } = await open()
-    await fill(wrapper, { phone: '13700137000', code: '222222' })
+    await fill(wrapper, { old_phone: '13800138000', old_code: '111111', phone: '13700137000', code: '222222' })
     await button(wrapper, '确认更换').trigger('click')
     await flushPromises()
+    expect(api.clientToasts).toEqual(['验证码错误'])
     expect(getStorageSync('token')).toBe('token-zhang')
     expect(value(wrapper, 'phone')).toBe('13700137000')
     expect(disabled(wrapper, '确认更换')).toBe(false)
@@ -161,8 +162,49 @@ describe('phone change', () => {
   })
 })
 
+describe('phone change checks', () => {
+  const open = () => openPage(PhoneChange, '/pagesA/setting/phoneChange', pinia)
+  const good = { old_phone: '13800138000', old_code: '111111', phone: '13700137000', code: '222222' }
+
+  it.each([
+    ['a two-digit old number', { old_phone: '13' }, '请输入正确的手机号'],
+    ['no old number', { old_phone: '' }, '请输入正确的手机号'],
+    ['no old code', { old_code: '' }, '请输入旧短信验证码'],
+    ['a new number that is no mobile number', { phone: '23700137000' }, '请输入正确的手机号'],
+  ])('%s stops the change with %s', async (_case, change, message) => {
+    const { wrapper } = await open()
+    await fill(wrapper, { ...good, ...change })
+    await button(wrapper, '确认更换').trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual([message])
+    expect(api.callsTo('/user/change_phone')).toEqual([])
+    expect(disabled(wrapper, '确认更换')).toBe(false)
+  })
+
+  it.each([
+    ['code-old_code', { old_phone: '12345' }],
+    ['code-code', { phone: '1370013700' }],
+  ])('%s asks no code for a number that is no mobile number', async (button, values) => {
+    const { wrapper } = await open()
+    await fill(wrapper, values)
+    await codeButton(wrapper, button.slice(5)).trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual(['请输入正确的手机号'])
+    expect(verifyCalls()).toEqual([])
+  })
+})
+
 describe('password change', () => {
   const open = () => openPage(ChangePwd, '/pagesA/setting/changePwd', pinia)
+
+  it.each(['138001380', '23800138000'])('a phone %j that is no mobile number stops the change', async (phone) => {
+    const { wrapper } = await open()
+    await fill(wrapper, { phone, code: '123456', password: 'abc12345', re_password: 'abc12345' })
+    await button(wrapper, '确认').trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual(['请输入正确的手机号'])
+    expect(api.callsTo('/user/change_pass')).toEqual([])
+  })
   const all = { phone: '13800138000', code: '123456', password: 'abc12345', re_password: 'xyz98765' }
 
   it('stays disabled until the fourth field is filled', async () => {
@@ -243,8 +285,9 @@ describe('account cancellation', () => {
     return page
   }
 
-  it('an empty reason never reaches the server', async () => {
+  it.each(['', '   '])('an empty reason %j never reaches the server', async (reason) => {
     const { wrapper } = await openDialog()
+    if (reason) await input(wrapper, 'mark').setValue(reason)
     await wrapper.find('[data-test="confirm-tips-confirm"]').trigger('click')
     await flushPromises()
     expect(toasts()).toEqual(['请先输入注销原因'])
@@ -258,7 +301,7 @@ describe('account cancellation', () => {
     useUserStore().SET_USERINFO({ uid: 1001 })
     api.answer('/user/cancel', null, '注销成功')
     const { wrapper } = await openDialog()
-    await input(wrapper, 'mark').setValue('不再出租')
+    await input(wrapper, 'mark').setValue(' 不再出租 ')
     await wrapper.find('[data-test="confirm-tips-confirm"]').trigger('click')
     await flushPromises()
     expect(ui.showLoading).toHaveBeenCalledWith({ title: '正在注销', mask: true })

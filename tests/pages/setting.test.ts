@@ -146,16 +146,20 @@ describe('nickname page', () => {
     return page
   }
 
-  it('refuses an empty input with 请先输入昵称 and sends nothing', async () => {
-    await save('')
+  it.each(['', '   '])('refuses an empty input %j with 请先输入昵称 and sends nothing', async (typed) => {
+    await save(typed)
     expect(toasts()).toEqual(['请先输入昵称'])
     expect(api.callsTo('/user/change')).toEqual([])
   })
 
-  it.each(['a', '一二三四五六七八九十一二三四五六七', ' 空格 '])('sends %j as typed, toasts the answer and goes back', async (value) => {
+  it.each([
+    ['a', 'a'],
+    ['一二三四五六七八九十一二三四五六七', '一二三四五六七八九十一二三四五六七'],
+    [' 空格 ', '空格'],
+  ])('sends %j as typed without the white space around it, toasts the answer and goes back', async (typed, value) => {
     nav.pages = [{}, {}]
     api.answer('/user/change', null, '修改成功')
-    await save(value)
+    await save(typed)
     expect(api.callsTo('/user/change')[0].data).toEqual({ key: 'nickname', value })
     expect(toasts()).toEqual(['修改成功'])
     expect(nav.navigateBack).toHaveBeenCalledWith(1)
