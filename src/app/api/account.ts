@@ -150,8 +150,13 @@ export function fetchArticles(query: ArticleQuery): Promise<Envelope<unknown>> {
   return request({ url: '/article/list', method: 'GET', data: { ...query } })
 }
 
+/** One article; an id that is no path segment asks nothing and rejects with `InvalidIdError`. */
 export function fetchArticle(id: string | number): Promise<Envelope<Article>> {
-  return request<Article>({ url: apiPath('/article/detail', id), method: 'GET' })
+  try {
+    return request<Article>({ url: apiPath('/article/detail', id), method: 'GET' })
+  } catch (e) {
+    return Promise.reject(e)
+  }
 }
 
 export function markAllRead(): Promise<Envelope<unknown>> {
