@@ -431,12 +431,15 @@ export const DOCO_DURATIONS = [
 /** The body posted to `/house/decoration/add`: a copy with the pictures joined by ",". */
 export function decorationBody(form: DecorationForm): Omit<DecorationForm, 'image'> & { image: string } {
   const copy = structuredClone({ ...form, image: [...form.image] })
-  return { ...copy, image: copy.image.join(',') }
+  return { ...copy, deco_price: trimText(copy.deco_price), remark: trimText(copy.remark), image: copy.image.join(',') }
 }
 
-/** The one check of the form: house, budget and date must be there ("0" is a budget). */
+/** The one check of the form: house, budget and date must be there ("0" is a budget, blank is none). */
 export const decorationIncomplete = (form: DecorationForm): boolean =>
-  fieldText(form.deco_price) === '' || fieldText(form.house_id) === '' || form.doco_date === ''
+  isBlank(fieldText(form.deco_price)) || fieldText(form.house_id) === '' || form.doco_date === ''
+
+/** After that check: the budget is an amount, 0 or more. */
+export const decorationBudgetError = (form: DecorationForm): string => numberError(form.deco_price, '装修预算金额', { min: 0 })
 
 /** A row of GET `/house/decoration/lst`. */
 export interface DecorationRow {
