@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
+import { makePng } from '../server/png'
 import { failNext, openApp, openRoute, resetDouble, stackRoutes } from './helpers'
 
 const pageOf = (page: Page, route: string) => page.locator(`.kivra-page[data-route="${route}"]`)
@@ -135,4 +136,41 @@ test('the settings menu switches the map phone line and the store follows the sa
   await expect(toast(page)).toHaveText('设置成功')
   await expect(row.getByRole('radio', { name: '否' })).toHaveAttribute('aria-checked', 'true')
   await expect.poll(async () => (JSON.parse((await stored(page, 'userInfo')) ?? '{}') as { gd_phone?: string }).gd_phone).toBe('0')
+})
+
+test('a failed page of messages is said, and the tab asks it again when shown again', async ({ page }) => {
+  await failNext(page, '/article/list', { httpStatus: 500 })
+  await openApp(page, MESSAGE, { token: 'token-zhang' })
+  const messages = pageOf(page, MESSAGE)
+  await expect(toast(page)).toHaveText('网络异常，请稍后再试')
+  await expect(messages.locator('[data-test="load-more"]')).toHaveText(/加载失败，上拉重试/)
+  await expect(messages.getByText('暂无数据~')).toHaveCount(0)
+  await tab(page, MESSAGE, '我的').click()
+  await tab(page, MINE, '消息').click()
+  await expect(messages.locator('[data-test="message-card"]')).toHaveCount(15)
+})
+
+test('feedback that fails to send is said, stays typed and is sent on the next tap', async ({ page }) => {
+  await openApp(page, '/pagesA/feedback/index', { token: 'token-zhang' })
+  const form = pageOf(page, '/pagesA/feedback/index')
+  await form.locator('[data-test="feedback-type"]').click()
+  await page.locator('[data-test="select-type-confirm"]').click()
+  await form.locator('[data-test="feedback-content"]').fill('   ')
+  const chooser = page.waitForEvent('filechooser')
+  await form.locator('[data-test="add"]').click()
+  await (await chooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: Buffer.from(makePng(4, 4, () => [200, 80, 60])) })
+  await expect(form.locator('[data-test="feedback-img-count"]')).toHaveText('1/9')
+  await form.locator('[data-test="feedback-submit"]').click()
+  await expect(toast(page)).toHaveText('请输入反馈内容')
+
+  await form.locator('[data-test="feedback-content"]').fill('消息列表偶尔不刷新')
+  await failNext(page, '/public/feedback/create', { httpStatus: 500 })
+  await form.locator('[data-test="feedback-submit"]').click()
+  await expect(toast(page)).toHaveText('网络异常，请稍后再试')
+  await expect(form.locator('[data-test="feedback-content"]')).toHaveValue('消息列表偶尔不刷新')
+  await expect(page).toHaveURL(/#\/pagesA\/feedback\/index$/)
+
+  await form.locator('[data-test="feedback-submit"]').click()
+  await expect(page).toHaveURL(/#\/pagesA\/feedback\/list$/)
+  await expect(pageOf(page, '/pagesA/feedback/list').locator('[data-test="feedback-record"]').first()).toContainText('消息列表偶尔不刷新')
 })
