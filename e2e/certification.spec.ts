@@ -89,6 +89,7 @@ test('real-name authentication with uploaded pictures; the mine tab then shows t
 })
 
 test('a refused authentication keeps the page and the form', async ({ page }) => {
+  await page.clock.install()
   await openApp(page, AUTH, { token: 'token-li' })
   const auth = pageOf(page, AUTH)
   await auth.getByPlaceholder('请输入真实姓名').fill('李四')
@@ -102,9 +103,15 @@ test('a refused authentication keeps the page and the form', async ({ page }) =>
   await auth.getByPlaceholder('请输入从业人员编号').fill('BJ2024000123')
   await upload(page, auth.locator('[data-test="filing"] [data-test="add"]'))
   await expect(auth.locator('[data-test="filing"] [data-test="tile"]')).toHaveCount(1)
+  // A number without the shape of an ID card is refused by the form itself.
   await auth.locator('[data-test="submit"]').click()
-  await expect(toast(page)).toHaveText('身份证号格式不正确')
-  await page.waitForTimeout(2500)
+  await expect(toast(page)).toHaveText('请输入正确的身份证号')
+
+  await auth.getByPlaceholder('请输入您的身份证号码').fill('110105199003071234')
+  await failNext(page, '/user/realname', { status: 400, msg: '该身份证号已被认证' })
+  await auth.locator('[data-test="submit"]').click()
+  await expect(toast(page)).toHaveText('该身份证号已被认证')
+  await page.clock.runFor(3000)
   await expect(page).toHaveURL(/#\/pagesA\/auth\/auth$/)
   await expect(auth.getByPlaceholder('请输入真实姓名')).toHaveValue('李四')
 })
