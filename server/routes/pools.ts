@@ -332,7 +332,10 @@ export function registerPoolsRoutes(app: App): void {
   api.get('/village/areaconfig', (c) => {
     const city = text(c.req.query('city'))
     const node = db.cityTree.flatMap((p) => p.c).find((n) => n.n === city)
-    return ok(c, (node?.c ?? []).map((d) => ({ name: d.n })))
+    // A municipality is named by its province, whose one city is "市辖区".
+    const municipality = node ? undefined : db.cityTree.find((p) => p.n === city)
+    const districts = node ? (node.c ?? []) : (municipality?.c ?? []).flatMap((n) => n.c ?? [])
+    return ok(c, districts.map((d) => ({ name: d.n })))
   })
 
   api.get('/village/subconfig', (c) => ok(c, [...(seedSubwayLines[text(c.req.query('city'))] ?? [])]))
