@@ -367,14 +367,14 @@ describe('batch actions', () => {
     expect(lists().length).toBe(before)
   })
 
-  it('replaces its loading indicator with a toast when a write gets no answer at all', async () => {
+  it('leaves the message of a write that gets no answer at all to the request client', async () => {
     api.handlers['/house/copy'] = () => Promise.reject({ statusCode: 0, data: null, errMsg: 'request:fail timeout' })
     await open()
     await check(0)
     await tap('copy')
     platformPicker().vm.$emit('confirm', '2')
     await flushPromises()
-    expect(toasts()).toEqual(['网络异常，请稍后重试'])
+    expect(toasts()).toEqual([])
   })
 
   it.each([
