@@ -31,6 +31,7 @@ import ConfirmTipsPopup from '@/components/confirm-tips-popup'
 import HouseSelect from '@/components/house-select'
 import { $emit, $on } from '@/platform/events'
 import { setStorageSync } from '@/platform/storage'
+import { useUserStore } from '@/app/store'
 import { runHooks } from '@/platform/router/PageHost'
 import { ok, opened, openPage, refuse, type OpenedPage } from './poolPages.harness'
 
@@ -227,6 +228,16 @@ describe('cards', () => {
     expect(cards()[0].find('[data-test="card-picture"]').attributes('src')).toBe('/uploads/1.png')
     expect(cards()[1].find('[data-test="card-picture"]').exists()).toBe(false)
     expect(cards()[1].find('[data-test="card-rent"]').text()).toBe('¥ 4200')
+  })
+
+  it('shows the area, floor and orientation as sent, the area without an added unit', async () => {
+    pages = [[row(1, { house_area: '78㎡' }), row(2, { house_area: '65' })]]
+    await open()
+    const facts = cards().map((c) => c.findAll('[data-test="card-facts"] span').map((s) => s.text()))
+    expect(facts).toEqual([
+      ['78㎡', '6/7层', '南北'],
+      ['65', '6/7层', '南北'],
+    ])
   })
 
   it('opens the detail from the body with the shop owner\'s uid, and the reject page from the banner only', async () => {
@@ -443,8 +454,20 @@ describe('copy to another platform', () => {
     expect(router.navigateTo).not.toHaveBeenCalled()
     vi.advanceTimersByTime(2000)
     await flushPromises()
-    expect(urls()).toEqual([{ path: '/pagesA/house/promotion/addHouse', query: {} }])
+    expect(urls()).toEqual([{ path: '/pagesA/house/promotion/addHouse', query: { type: '1' } }])
     expect(platformPicker().props('show')).toBe(false)
+  })
+
+  it('counts a binding committed after the page opened: 闲鱼 then copies at once', async () => {
+    api.handlers['/house/copy'] = () => ok(null)
+    setStorageSync('userInfo', { xy_bind: 0, xy_real_name: 0 })
+    await open()
+    useUserStore().SET_USERINFO({ xy_bind: 1, xy_real_name: 1 })
+    await check(0)
+    await tap('copy')
+    await pick('1')
+    expect(toasts()).toEqual([])
+    expect(posts('/house/copy')[0]).toMatchObject({ data: { ids: [1], link_type: '1' } })
   })
 
   it('copies the selection to 高德, reloads after 500 ms and toasts "复制成功" after 2 s', async () => {
