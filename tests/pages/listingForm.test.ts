@@ -10,6 +10,13 @@ vi.mock('@/platform/router', async (importOriginal) => ({ ...(await importOrigin
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<object>()), ...ui }))
 
+const secrets = vi.hoisted(() => ({ store: new Map<string, string>() }))
+vi.mock('@/platform/secure-storage', () => ({
+  secureSet: vi.fn(async (k: string, v: string) => void (v ? secrets.store.set(k, v) : secrets.store.delete(k))),
+  secureGet: vi.fn(async (k: string) => secrets.store.get(k) ?? ''),
+  secureRemove: vi.fn(async (k: string) => void secrets.store.delete(k)),
+}))
+
 const device = vi.hoisted(() => ({ position: null as { longitude: number; latitude: number } | null }))
 vi.mock('@/platform/device', async (importOriginal) => ({
   ...(await importOriginal<object>()),
@@ -209,6 +216,7 @@ function signIn(user: Record<string, unknown> = { uid: 1001, system_type: 1 }) {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   localStorage.clear()
+  secrets.store.clear()
   signIn()
   api.handlers = defaultHandlers()
   api.calls = []
@@ -568,6 +576,36 @@ describe('the listing draft', () => {
     close(first)
     const again = await open()
     expect(formOf(again).state.formData.title).toBe('')
+  })
+
+  it('keeps the ID numbers of the verification data in the secure storage, never in the draft', async () => {
+    const store = freshStore()
+    const w = await open()
+    const f = formOf(w).state.formData
+    f.config.house_owner_card_no = '510104198001011234'
+    f.config.id_card = '33010619900101002X'
+    f.config.house_owner_name = '周国平'
+    $emit('updateData', { province: '四川省', city: '成都市', area: '锦江区', cityAdress: '四川省成都市锦江区', village_title: '锦江城市花园' })
+    await flushPromises()
+    expect(store.houseInfo).toMatchObject({ config: { house_owner_card_no: '', id_card: '', house_owner_name: '周国平' } })
+    expect(JSON.stringify(localStorage)).not.toContain('510104198001011234')
+    expect(JSON.stringify(localStorage)).not.toContain('33010619900101002X')
+    expect([...secrets.store.values()].sort()).toEqual(['33010619900101002X', '510104198001011234'])
+    // Shown again (back from the map picker): the draft is restored with its numbers.
+    runHooks(ctx, 'show')
+    await flushPromises()
+    expect(formOf(w).state.formData.config).toMatchObject({ house_owner_card_no: '510104198001011234', id_card: '33010619900101002X', house_owner_name: '周国平' })
+    close(w)
+    await flushPromises()
+    expect(secrets.store.size).toBe(0)
+  })
+
+  it('fills an ID number the form does not hold from the secure storage when the draft is restored', async () => {
+    secrets.store.set('houseInfo.house_owner_card_no', '510104198001011234')
+    setStorageSync('houseInfo', { ...textDraft, config: { house_owner_card_no: '', house_owner_name: '周国平' } })
+    freshStore()
+    const w = await open()
+    expect(formOf(w).state.formData.config).toMatchObject({ house_owner_card_no: '510104198001011234', house_owner_name: '周国平' })
   })
 
   it('saveHouse stores the form with its composites joined', async () => {

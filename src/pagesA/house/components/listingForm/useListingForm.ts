@@ -9,6 +9,7 @@ import { apiPath, request, uploadFile, uploadSucceeded, type Envelope } from '@/
 import common, { type DictOption } from '@/app/common'
 import { looseEqual } from '@/app/compare'
 import { useUserStore } from '@/app/store'
+import { clearListingDraft, draftIdsOf, restoreListingDraftIds, storeListingDraft } from '@/app/listingDraft'
 import { pushNearbyStations } from '@/app/stations'
 import {
   applyVillageUpdate,
@@ -169,17 +170,20 @@ export function useListingForm() {
 
   /* ---- The draft ------------------------------------------------------------------------------ */
 
-  function restoreHouseInfo(): void {
-    if (hasDraft(store.houseInfo)) restoreDraft(state, store.houseInfo)
+  function restoreHouseInfo(): Promise<void> {
+    if (!hasDraft(store.houseInfo)) return Promise.resolve()
+    const kept = draftIdsOf(state.formData.config)
+    restoreDraft(state, store.houseInfo)
+    return restoreListingDraftIds(state.formData.config, kept)
   }
 
   /** Stores the form as the listing draft, its composites joined. */
-  function saveHouse(): void {
-    store.SET_HOUSEINFO(draftOf(state) as unknown as Record<string, unknown>)
+  function saveHouse(): Promise<void> {
+    return storeListingDraft(store, draftOf(state))
   }
 
   function emptyDraft(): void {
-    store.SET_HOUSEINFO({})
+    clearListingDraft(store)
   }
 
   /* ---- Village search and hand-overs ---------------------------------------------------------- */
@@ -220,7 +224,7 @@ export function useListingForm() {
   function onUpdateData(p: unknown): void {
     if (!isRecord(p)) return
     applyVillageUpdate(state.formData, p)
-    store.SET_HOUSEINFO(JSON.parse(JSON.stringify(state.formData)) as Record<string, unknown>)
+    void storeListingDraft(store, state.formData)
   }
 
   /* ---- Chips ---------------------------------------------------------------------------------- */
@@ -367,7 +371,7 @@ export function useListingForm() {
 
   onShow(() => {
     if (!listeners.length) listeners = [$on('villageInfo', onVillageInfo), $on('updateData', onUpdateData)]
-    restoreHouseInfo()
+    void restoreHouseInfo()
   })
 
   function close(): void {
