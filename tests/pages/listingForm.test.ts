@@ -178,7 +178,7 @@ async function typeVillage(w: VueWrapper, text: string) {
   await flushPromises()
 }
 
-/** A draft with the title and description the add mode has no input for. */
+/** A draft holding the title and description, so that a test need not type them. */
 const textDraft = { title: '整租嘉绿苑 3幢 2室1厅', describe: '南北通透，拎包入住' }
 
 /** Fills every checked field of a whole-flat 高德 listing through the screen. */
@@ -464,7 +464,7 @@ describe('the village', () => {
     expect(ui.showToast).not.toHaveBeenCalled()
   })
 
-  it('shows the rows of the answer that arrives last', async () => {
+  it('applies only the answer for the latest text: an older search answering late changes nothing', async () => {
     freshStore()
     const pending: Record<string, (v: unknown) => void> = {}
     api.handlers['/house/village/list'] = (o) => new Promise((resolve) => (pending[String(o.data?.keyword)] = resolve))
@@ -475,7 +475,7 @@ describe('the village', () => {
     await flushPromises()
     pending['嘉']({ status: 200, msg: 'ok', data: { list: [villages[0]] } })
     await flushPromises()
-    expect(w.findAll('[data-test="village-dropdown"] [role="option"]').map((r) => r.text())).toEqual(['嘉绿苑（杭州市）'])
+    expect(w.findAll('[data-test="village-dropdown"] [role="option"]').map((r) => r.text())).toEqual(['锦江城市花园（成都市）'])
   })
 
   it('a chosen row fills the village and pushes its nearby stations', async () => {
@@ -622,13 +622,31 @@ describe('the listing draft', () => {
 })
 
 describe('save', () => {
-  it('in the add mode without a draft stops at "请先输入房源标题"', async () => {
+  it('in the add mode asks for the title and the description on the form, then creates the listing', async () => {
     freshStore()
     const w = await open()
     await fillByHand(w)
     await submit(w)
     expect(toasts()).toEqual(['请先输入房源标题'])
+    await el(w, 'listing-title').setValue('整租嘉绿苑 3幢 2室1厅')
+    await submit(w)
+    expect(toasts()[1]).toBe('请先输入房源描述')
     expect(posted('/house/create')).toHaveLength(0)
+    await el(w, 'listing-describe').setValue('南北通透，拎包入住')
+    await submit(w)
+    expect(posted('/house/create')[0].data).toMatchObject({ title: '整租嘉绿苑 3幢 2室1厅', describe: '南北通透，拎包入住' })
+    expect(router.navigateTo).toHaveBeenCalledWith('/pagesA/house/result')
+  })
+
+  it.each([
+    ['add', {}, true],
+    ['edit', { id: '8001' }, false],
+    ['copy', { id: '8001', type: 'copy', linkType: '2' }, false],
+  ])('the %s mode shows the title and description inputs: %s', async (_mode, query, shown) => {
+    freshStore()
+    const w = await open(query)
+    expect(el(w, 'listing-title').exists()).toBe(shown)
+    expect(el(w, 'listing-describe').exists()).toBe(shown)
   })
 
   it('a failed check shows its message and sends nothing; the inputs stay', async () => {

@@ -108,6 +108,8 @@ export function useListingForm() {
   const showVerify = computed(() => VERIFY_CITIES.includes(state.formData.city))
   const imageRequired = computed(() => looseEqual(userInfo.system_type, 1))
   const platformsLocked = computed(() => title.value === TITLE_EDIT)
+  /** A new listing, without one to start from: its title and description are typed on the form. */
+  const isAddMode = computed(() => !detailId.value)
 
   let resultTimer: ReturnType<typeof setTimeout> | undefined
   let listeners: (() => void)[] = []
@@ -192,11 +194,15 @@ export function useListingForm() {
     isShowSelect.value = false
   }
 
-  /** Every change of the village input searches; the answer that arrives last decides the list. */
+  let villageSeq = 0
+
+  /** Every change of the village input searches; only the answer for the latest text applies. */
   async function getVillageList(keyword: string): Promise<void> {
     state.villageTitle = keyword
+    const seq = ++villageSeq
     try {
       const res = await request<{ list?: VillageRow[] }>({ url: '/house/village/list', data: { keyword, latlng: latlng.value } })
+      if (seq !== villageSeq) return
       const rows = Array.isArray(res.data?.list) ? res.data.list.filter(isRecord) : []
       villageList.value = rows
       isShowSelect.value = rows.length > 0
@@ -390,6 +396,7 @@ export function useListingForm() {
   return {
     state,
     title,
+    isAddMode,
     detailId,
     isCopy,
     copyType,
