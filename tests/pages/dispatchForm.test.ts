@@ -78,6 +78,46 @@ describe('dispatch order form checks', () => {
   })
 })
 
+describe('the commission', () => {
+  const fillRequired = async (w: VueWrapper) => {
+    await w.find('[data-test="form-phone"]').setValue('13912345678')
+    await pickDate(w, 'form-show-time', 3)
+    await pickDate(w, 'form-in-time', 9)
+  }
+
+  it.each([
+    ['150', '派单佣金不能大于100'],
+    ['-3', '派单佣金不能小于0'],
+    ['abc', '请输入正确的派单佣金'],
+    ['', '请输入正确的派单佣金'],
+    ['  ', '请输入正确的派单佣金'],
+  ])('"%s" is refused with "%s" and nothing is sent', async (commission, message) => {
+    const { wrapper } = await openForm()
+    await fillRequired(wrapper)
+    await wrapper.find('[data-test="form-commission"]').setValue(commission)
+    await submit(wrapper)
+    expect(toasts()).toEqual([message])
+    expect(sent()).toEqual([])
+    expect((wrapper.find('[data-test="form-commission"]').element as HTMLInputElement).value).toBe(commission)
+  })
+
+  it.each(['0', '100', '62.5'])('%s is a percentage and is sent', async (commission) => {
+    const { wrapper } = await openForm()
+    await fillRequired(wrapper)
+    await wrapper.find('[data-test="form-commission"]').setValue(commission)
+    await submit(wrapper)
+    expect(toasts()).toEqual(['派单成功'])
+    expect(sent()[0].commission).toBe(commission)
+  })
+
+  it('the Part\'s own checks come first', async () => {
+    const { wrapper } = await openForm()
+    await wrapper.find('[data-test="form-commission"]').setValue('150')
+    await submit(wrapper)
+    expect(toasts()).toEqual(['手机号和微信号必须填写一个'])
+  })
+})
+
 describe('publishing a new order', () => {
   it('WeChat alone with both dates is saved: toast, back, then the getList event', async () => {
     const order: string[] = []
@@ -171,6 +211,8 @@ describe('editing an order', () => {
     expect(wrapper.text()).toContain('新增派单')
     expect(wrapper.find('[data-test="form-submit"]').text()).toBe('修改')
     expect(['room', 'office', 'toilet', 'kitchen'].map((k) => wrapper.find(`[data-test="form-count-${k}"]`).text())).toEqual(['3室', '1厅', '2卫', '0厨'])
+    // The move-in date shows without the time of day the answer added; it is sent back as loaded.
+    expect(wrapper.find('[data-test="form-in-time"]').text()).toBe('2024-07-01')
     await submit(wrapper)
     expect(api.callsTo('/dispatch/update/12').map((c) => c.data)).toEqual([loaded])
     expect(toasts()).toEqual(['修改成功'])

@@ -155,6 +155,16 @@ export function datePart(value: unknown): string {
   return shown(value).split(' ')[0]
 }
 
+/** The dispatcher's share must be a percentage: a number from 0 to 100. '' when it is one, else the message. */
+export function commissionError(commission: unknown): string {
+  const text = shown(commission).trim()
+  const n = Number(text)
+  if (text === '' || !Number.isFinite(n)) return '请输入正确的派单佣金'
+  if (n < 0) return '派单佣金不能小于0'
+  if (n > 100) return '派单佣金不能大于100'
+  return ''
+}
+
 /** "接单佣金": the receiver's share, 100 minus the dispatcher's, as a number. */
 export function receiverCommission(commission: unknown): string {
   const n = Number(shown(commission))
