@@ -51,7 +51,7 @@ export async function restoreListingDraftIds(config: CityConfig, kept: Partial<R
   }
   await Promise.all(
     missing.map(async (field) => {
-      let value = ''
+      let value: string
       try {
         value = await secureGet(DRAFT_ID_FIELDS[field])
       } catch {

@@ -15,6 +15,8 @@ import { setStorageSync, getStorageSync } from '@/platform/storage'
 import SelectType from '@/components/select-type'
 import Sort from '@/pagesC/dispatch/sort/index.vue'
 import defaultAvatar from '@/static/img/mine/default-avatar.svg'
+import { rankingHeaderUrl } from '@/app/config'
+import { headerFallback } from '@/pagesC/dispatch/sort/components/ranking'
 
 let pinia: Pinia
 
@@ -47,6 +49,15 @@ describe('performance ranking', () => {
     expect(own(wrapper).find('.badge').text()).toBe('我')
     expect(own(wrapper).find('img').attributes('src')).toBe(defaultAvatar)
     expect(loadMore()).toBe('loading')
+  })
+
+  it('shows the stored header picture of the build settings, and the bundled one when it cannot be loaded', async () => {
+    const { wrapper } = await openSort()
+    const header = wrapper.find('[data-test="ranking-header"]')
+    expect(header.attributes('src')).toBe(rankingHeaderUrl)
+    expect(rankingHeaderUrl).toMatch(/^\/uploads\//)
+    await header.trigger('error')
+    expect(header.attributes('src')).toBe(headerFallback)
   })
 
   it('asks the user first, then the ranking without a page, and commits the user to the store', async () => {
