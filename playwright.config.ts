@@ -25,7 +25,12 @@ export default defineConfig({
     },
     trace: 'off',
   },
-  projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
+  projects: [
+    // The main roads share the double's records: one at a time.
+    { name: 'chromium', use: { browserName: 'chromium' }, testIgnore: /faults\.spec\.ts/ },
+    // The fault tests answer every request themselves and may run side by side (`--workers`).
+    { name: 'faults', use: { browserName: 'chromium' }, testMatch: /faults\.spec\.ts/ },
+  ],
   webServer: [
     {
       command: `node scripts/e2e-server.mjs`,

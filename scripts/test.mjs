@@ -1,6 +1,7 @@
 // `npm test`: the unit and component tests, then the browser tests against a build of the app and
 // the back-end double. Without a Chromium the browser tests are skipped, unless CI is set.
 import { spawnSync } from 'node:child_process'
+import os from 'node:os'
 import { findChromium } from './chromium.mjs'
 
 const run = (cmd, args, env = {}) => {
@@ -23,5 +24,9 @@ if (!chromium) {
 
 status = run('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--logLevel', 'warn'], { KIVRA_TEST_PAGES: '1', CHROMIUM_PATH: chromium })
 if (status !== 0) process.exit(status)
-status = run('npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium })
+status = run('npx', ['playwright', 'test', '--project=chromium'], { CHROMIUM_PATH: chromium })
+if (status !== 0) process.exit(status)
+// The fault tests touch no shared record: half the machine's cores run them side by side.
+const workers = String(Math.max(2, Math.floor(os.availableParallelism() / 2)))
+status = run('npx', ['playwright', 'test', '--project=faults', `--workers=${workers}`], { CHROMIUM_PATH: chromium })
 process.exit(status)

@@ -3,7 +3,7 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import './styles/app.css'
 import { useUserStore, commit } from './app/store'
-import { request } from './app/request'
+import { InvalidIdError, request } from './app/request'
 import common from './app/common'
 import { baseUrl } from './app/config'
 import { socket, onLaunch, watchAppVisibility, createNavigator } from './app/app'
@@ -14,6 +14,11 @@ import { addUnit } from './app/units'
 import { isJSON } from './app/json'
 import { showToast } from './platform/ui'
 import { topPage } from './platform/router/stack'
+
+// An id that cannot stand as a path segment sent nothing; the page shows its empty state.
+window.addEventListener('unhandledrejection', (e) => {
+  if (e.reason instanceof InvalidIdError) e.preventDefault()
+})
 
 const app = createApp(App)
 const pinia = createPinia()

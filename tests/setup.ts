@@ -1,1 +1,5 @@
-export {}
+import { afterEach } from 'vitest'
+import { enableAutoUnmount } from '@vue/test-utils'
+
+// Nothing a test mounted outlives it: its timers, listeners and late toasts would reach the next test.
+enableAutoUnmount(afterEach)

@@ -21,3 +21,9 @@ export const networkTimeout = 60000
 
 /** The second back end of the request client's `isKefu` option; this build has none. */
 export const kefuUrl = ''
+
+/**
+ * Plain http pages on this machine (the back-end double's signing pages) may open in the web view
+ * only in the development server and the builds made for the browser tests, never for users.
+ */
+export const loopbackHttpAllowed: boolean = env.DEV || __KIVRA_TEST_PAGES__

@@ -2,6 +2,10 @@ import { baseUrl, kefuUrl, networkTimeout } from './config'
 import { getStorageSync, getToken, removeStorageSync } from '@/platform/storage'
 import { hideLoading, showToast } from '@/platform/ui'
 import { getCurrentPages, navigateTo } from '@/platform/router'
+import { trackFirstLoadRequest } from '@/platform/router/firstLoad'
+
+/** Said for every request that fails without an answer of the back end (no network, a time-out, a fault). */
+export const NETWORK_FAILED = '网络异常，请稍后再试'
 
 /** Every answer of the back end. */
 export interface Envelope<T = unknown> {
@@ -123,14 +127,24 @@ function isEnvelope(v: unknown): v is Envelope {
   return typeof v === 'object' && v !== null && 'status' in v
 }
 
+/** True for a rejection that carries an answer of the back end (a refusal), not a failed transfer. */
+export function isRefusal(e: unknown): e is Envelope {
+  return isEnvelope(e)
+}
+
 /**
  * The request client: the only way to the back end. Resolves with the whole envelope on status 200
  * (and on 400 with `isMessage`), rejects with the envelope on other statuses (with a toast of its
- * `msg` unless `isShowToast` is false), rejects silently with the raw result on other HTTP statuses
- * and network failures, and never settles on the token-expired status, which opens the login page.
+ * `msg`), rejects with the raw result on other HTTP statuses, answers that are not an envelope and
+ * network failures (with the toast `NETWORK_FAILED`), and never settles on the token-expired
+ * status, which opens the login page. `isShowToast: false` leaves both toasts to the caller.
  */
 export function request<T = unknown>(opts: RequestOptions): Promise<Envelope<T>> {
-  return new Promise<Envelope<T>>((resolve, reject) => {
+  const failed = (raw: RawResponse, reject: (e: unknown) => void) => {
+    if (opts.isShowToast !== false) showToast({ title: NETWORK_FAILED, icon: 'none' })
+    reject(raw)
+  }
+  return trackFirstLoadRequest(new Promise<Envelope<T>>((resolve, reject) => {
     send(opts).then(
       (raw) => {
         try {
@@ -139,9 +153,9 @@ export function request<T = unknown>(opts: RequestOptions): Promise<Envelope<T>>
           console.error('request success callback failed', e)
         }
         if (!opts.showLoading) hideLoading()
-        if (raw.statusCode !== 200 && raw.statusCode !== 400) return reject(raw)
+        if (raw.statusCode !== 200 && raw.statusCode !== 400) return failed(raw, reject)
         const env = raw.data
-        if (!isEnvelope(env)) return reject(raw)
+        if (!isEnvelope(env)) return failed(raw, reject)
         if (env.status === 200) return resolve(env as Envelope<T>)
         if (env.status === TOKEN_EXPIRED) {
           hideLoading()
@@ -154,18 +168,32 @@ export function request<T = unknown>(opts: RequestOptions): Promise<Envelope<T>>
       },
       (raw: RawResponse) => {
         if (!opts.showLoading) hideLoading()
-        reject(raw)
+        failed(raw, reject)
       },
     )
-  })
+  }))
+}
+
+/** An id that cannot stand as one path segment (empty, "." or ".."): no request is sent for it. */
+export class InvalidIdError extends Error {
+  constructor(id: unknown) {
+    super(`not an id: ${JSON.stringify(id)}`)
+    this.name = 'InvalidIdError'
+  }
 }
 
 /**
  * A back-end path with ids appended, each encoded as one path segment, so that an id taken from a
- * query cannot change the endpoint: `apiPath('/house/butler_user/detail', id)`.
+ * query cannot change the endpoint: `apiPath('/house/butler_user/detail', id)`. An empty id, "." or
+ * ".." would name another endpoint once the URL is resolved: it throws `InvalidIdError`.
  */
 export function apiPath(base: string, ...ids: Array<string | number>): string {
-  return [base.replace(/\/$/, ''), ...ids.map((id) => encodeURIComponent(String(id)))].join('/')
+  const segments = ids.map((id) => {
+    const text = String(id ?? '')
+    if (text === '' || text === '.' || text === '..') throw new InvalidIdError(id)
+    return encodeURIComponent(text)
+  })
+  return [base.replace(/\/$/, ''), ...segments].join('/')
 }
 
 /** The upload answer of `/public/upload_img`. */
@@ -198,11 +226,15 @@ export function uploadFile(file: Blob, onProgress?: (percent: number) => void, f
       if (e.lengthComputable) onProgress?.(Math.round((e.loaded / e.total) * 100))
     }
     xhr.onload = () => {
+      let answer: UploadAnswer
       try {
-        resolve(JSON.parse(xhr.responseText) as UploadAnswer)
+        answer = JSON.parse(xhr.responseText) as UploadAnswer
       } catch {
-        resolve({ status: xhr.status, msg: '' })
+        answer = { status: xhr.status, msg: '' }
       }
+      // An expired login ends here as for every request; the caller sees a failed upload.
+      if (Number(answer?.status) === TOKEN_EXPIRED) endLogin()
+      resolve(answer)
     }
     xhr.onerror = () => reject(new Error('upload failed'))
     xhr.ontimeout = () => reject(new Error('upload timed out'))

@@ -1,9 +1,7 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { request, type Envelope } from '@/app/request'
-import { showToast } from '@/platform/ui'
 
-/** Shown when a page of a list fails without an answer of the back end (its refusals toast already). */
-export const NETWORK_FAILED = '网络异常，请稍后再试'
+export { NETWORK_FAILED } from '@/app/request'
 
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
 
@@ -58,12 +56,11 @@ export function useList<Row, Q extends object = Record<string, unknown>>(opts: L
       status.value = done ? 'nomore' : 'loadmore'
       finished.value = done
       empty.value = done && list.value.length === 0
-    } catch (e) {
+    } catch {
+      // The request client has said why; the load-more line offers the page again.
       if (gen !== generation) return
       status.value = 'loadmore'
       error.value = true
-      const answered = typeof e === 'object' && e !== null && 'status' in e
-      if (!answered) showToast({ title: NETWORK_FAILED, icon: 'none' })
     }
   }
 

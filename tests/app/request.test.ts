@@ -8,7 +8,8 @@ vi.mock('@/platform/router', () => ({
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/ui', () => ui)
 
-import { request, apiPath, tokenHeader, uploadSucceeded } from '@/app/request'
+import { request, apiPath, tokenHeader, uploadSucceeded, NETWORK_FAILED, InvalidIdError } from '@/app/request'
+import { networkTimeout } from '@/app/config'
 import { setStorageSync, getStorageSync } from '@/platform/storage'
 
 type Answer = { http: number; body: unknown } | 'network'
@@ -46,14 +47,44 @@ describe('request client outcomes', () => {
     ['isShowToast false rejects silently', { http: 200, body: { status: 400, msg: '参数错误', data: null } }, { isShowToast: false }, 'rejected', false],
     ['HTTP 400 carries the envelope too', { http: 400, body: { status: 400, msg: '不行', data: null } }, {}, 'rejected', true],
     ['a text status "200" is a refusal', { http: 200, body: { status: '200', msg: '奇怪', data: null } }, {}, 'rejected', true],
-    ['HTTP 500 with an envelope rejects silently', { http: 500, body: { status: 400, msg: '服务器错误', data: null } }, {}, 'rejected', false],
-    ['network failure rejects silently', 'network' as const, {}, 'rejected', false],
+    ['HTTP 500 with an envelope is a network failure', { http: 500, body: { status: 400, msg: '服务器错误', data: null } }, {}, 'rejected', NETWORK_FAILED],
+    ['a body that is not JSON is a network failure', { http: 200, body: '<html>502</html>' }, {}, 'rejected', NETWORK_FAILED],
+    ['a JSON body without status is a network failure', { http: 200, body: { data: [] } }, {}, 'rejected', NETWORK_FAILED],
+    ['network failure is said', 'network' as const, {}, 'rejected', NETWORK_FAILED],
+    ['network failure with isShowToast false is left to the caller', 'network' as const, { isShowToast: false }, 'rejected', false],
   ])('%s', async (_n, answer, opts, kind, toast) => {
     answers = [answer]
     const r = await settled(request({ url: '/x', ...opts }))
     expect(r.kind).toBe(kind)
     expect(ui.showToast).toHaveBeenCalledTimes(toast ? 1 : 0)
+    if (typeof toast === 'string') expect(ui.showToast.mock.calls[0][0]).toMatchObject({ title: toast })
     expect(ui.hideLoading).toHaveBeenCalled()
+  })
+
+  it('a request without an answer is aborted after the time-out and said', async () => {
+    vi.useFakeTimers()
+    try {
+      let signal: AbortSignal | undefined
+      fetchMock.mockImplementationOnce(
+        (_url: string, init?: RequestInit) =>
+          new Promise<Response>((_resolve, reject) => {
+            signal = init?.signal ?? undefined
+            signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+          }),
+      )
+      const p = request({ url: '/slow' })
+      const outcome = p.then(
+        () => 'resolved',
+        (e: { errMsg?: string }) => e.errMsg,
+      )
+      await vi.advanceTimersByTimeAsync(networkTimeout - 1)
+      expect(signal?.aborted).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(await outcome).toBe('request:fail timeout')
+      expect(ui.showToast).toHaveBeenCalledWith({ title: NETWORK_FAILED, icon: 'none' })
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a refusal rejects with the envelope itself; a network failure with the raw result', async () => {
@@ -137,9 +168,22 @@ describe('apiPath', () => {
     [['/house/butler_user/detail', 3], '/house/butler_user/detail/3'],
     [['/house/butler_user/detail', '3/../../user/cancel'], '/house/butler_user/detail/3%2F..%2F..%2Fuser%2Fcancel'],
     [['/house/x/', '1?a=b#c'], '/house/x/1%3Fa%3Db%23c'],
+    [['/house/x', '...'], '/house/x/...'],
+    [['/house/x', '%2e%2e'], '/house/x/%252e%252e'],
   ])('%j → %s', (args, out) => {
     const [base, ...ids] = args as [string, ...Array<string | number>]
     expect(apiPath(base, ...ids)).toBe(out)
+  })
+
+  it.each(['', '.', '..'])('refuses the id %j: it would name another endpoint', (id) => {
+    expect(() => apiPath('/house/butler_user/detail', id)).toThrow(InvalidIdError)
+    expect(() => apiPath('/house/stage', 3, id)).toThrow(InvalidIdError)
+  })
+
+  it('a refused id sends nothing', async () => {
+    const load = async () => request({ url: apiPath('/house/butler_user/detail', '..') })
+    await expect(load()).rejects.toBeInstanceOf(InvalidIdError)
+    expect(fetchMock).not.toHaveBeenCalled()
   })
 })
 

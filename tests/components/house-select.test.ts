@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
@@ -38,7 +38,6 @@ const houseConfig = {
   around_config: [{ id: 1, config_title: '近地铁', use: '1' }],
   house_label: [{ id: 1, title: '押一付一' }],
 }
-enableAutoUnmount(afterEach)
 
 const ok = (data: unknown) => () => Promise.resolve({ status: 200, msg: 'ok', data })
 

@@ -87,7 +87,10 @@ describe('chart control', () => {
     expect(charts.made).toHaveLength(0)
     const data = ringData()
     await w.setProps({ chartData: data })
-    await vi.waitFor(() => expect(charts.made).toHaveLength(1))
+    // The chart engine is its own chunk: wait for the import itself, however long it takes.
+    await import('@/components/qiun-chart/engine')
+    await flushPromises()
+    expect(charts.made).toHaveLength(1)
     expect(charts.made[0].setOption).toHaveBeenCalledTimes(1)
     expect(charts.made[0].setOption.mock.calls[0][1]).toEqual({ notMerge: true })
     ;(data.series![0].data![0] as { value: number }).value = 5

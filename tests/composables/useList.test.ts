@@ -12,7 +12,7 @@ vi.mock('@/app/request', () => ({
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
 vi.mock('@/platform/ui', () => ui)
 
-import { useList, NETWORK_FAILED } from '@/composables/useList'
+import { useList } from '@/composables/useList'
 
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
 const answer = (p: Pending, data: unknown) => p.resolve({ status: 200, msg: 'ok', data })
@@ -68,9 +68,9 @@ describe('useList', () => {
   })
 
   it.each([
-    ['a refusal (toasted by the request client)', { status: 400, msg: 'x' }, false],
-    ['a failure without an answer', { statusCode: 0, data: null, errMsg: 'request:fail' }, true],
-  ])('after %s the page can be asked again', async (_n, failure, toasts) => {
+    ['a refusal', { status: 400, msg: 'x' }],
+    ['a failure without an answer', { statusCode: 0, data: null, errMsg: 'request:fail' }],
+  ])('after %s the page can be asked again, and the request client alone says why', async (_n, failure) => {
     ui.showToast.mockClear()
     const l = useList({ url: '/x', limit: 2 })
     void l.load()
@@ -78,7 +78,7 @@ describe('useList', () => {
     await tick()
     expect(l.status.value).toBe('loadmore')
     expect(l.error.value).toBe(true)
-    expect(ui.showToast.mock.calls.map((c) => c[0].title)).toEqual(toasts ? [NETWORK_FAILED] : [])
+    expect(ui.showToast).not.toHaveBeenCalled()
     void l.load()
     expect(pending[1].data).toMatchObject({ page: 1 })
   })

@@ -237,10 +237,10 @@ describe('withdrawal detail', () => {
     if (secondTitle) expect(wrapper.find('[data-test="step-title"]').text()).toBe(secondTitle)
   })
 
-  it('without an id asks the bare path and shows an empty record', async () => {
+  it('without an id asks nothing and shows an empty record', async () => {
     api.refuse('/user/cash/detail/', '提现记录不存在')
     const { wrapper } = await openPage(CashList, '/pagesA/wallet/cashList', pinia)
-    expect(api.callsTo('/user/cash/detail/')).toHaveLength(1)
+    expect(api.callsTo('/user/cash/detail/')).toHaveLength(0)
     expect(wrapper.find('[data-test="cash-amount"]').text()).toBe('')
   })
 })

@@ -1,5 +1,12 @@
-/** What the web view accepts: https pages, and http only on this machine (the back-end double). */
-export function allowedWebViewUrl(text: string): URL | null {
+import { loopbackHttpAllowed } from '@/app/config'
+
+const LOOPBACK = ['127.0.0.1', 'localhost', '[::1]']
+
+/**
+ * What the web view accepts: https pages, and http on this machine (the back-end double) only where
+ * `allowLoopback` (development and test builds).
+ */
+export function allowedWebViewUrl(text: string, allowLoopback = loopbackHttpAllowed): URL | null {
   if (!text) return null
   let u: URL
   try {
@@ -8,7 +15,7 @@ export function allowedWebViewUrl(text: string): URL | null {
     return null
   }
   if (u.protocol === 'https:') return u
-  if (u.protocol === 'http:' && ['127.0.0.1', 'localhost', '[::1]'].includes(u.hostname)) return u
+  if (allowLoopback && u.protocol === 'http:' && LOOPBACK.includes(u.hostname)) return u
   return null
 }
 

@@ -11,12 +11,14 @@ import {
   type ComponentPublicInstance,
   type PropType,
 } from 'vue'
-import { NavBar, PullRefresh } from 'vant'
+import { Loading, NavBar, PullRefresh } from 'vant'
 import 'vant/es/nav-bar/style'
 import 'vant/es/pull-refresh/style'
+import 'vant/es/loading/style'
 import type { RouteRow } from '@/app/pages'
 import { PAGE_KEY, type HookName, type PageContext } from './context'
 import { goBack } from './stack'
+import { beginFirstLoad, dropFirstLoad, firstHooksDone, isFirstLoading } from './firstLoad'
 
 /** Distance from the page's end at which `onReachBottom` fires, in px. */
 const REACH_BOTTOM_DISTANCE = 50
@@ -76,9 +78,11 @@ export default defineComponent({
       ctx.vm = pageRef.value
       if (!ctx.loaded) {
         ctx.loaded = true
+        beginFirstLoad(ctx)
         runHooks(ctx, 'load', { ...ctx.query })
         runHooks(ctx, 'show')
         void nextTick(() => {
+          firstHooksDone(ctx)
           runHooks(ctx, 'ready')
           if (firstPageRendered) {
             const done = firstPageRendered
@@ -98,6 +102,7 @@ export default defineComponent({
       if (!ctx.closing) runHooks(ctx, 'hide')
     })
     onUnmounted(() => {
+      dropFirstLoad(ctx)
       runHooks(ctx, 'unload')
       ctx.vm = null
       ctx.scrollEl = null
@@ -132,6 +137,14 @@ export default defineComponent({
             }),
             body,
           ]
+      // Over the content, under the page's own bars and the tab bar, until the first answers are in.
+      if (isFirstLoading(ctx)) {
+        children.push(
+          h('div', { class: 'kivra-first-load', 'data-test': 'page-loading', role: 'status', 'aria-busy': 'true' }, [
+            h(Loading, { vertical: true, size: '24px' }, { default: () => '加载中...' }),
+          ]),
+        )
+      }
       return h(
         'div',
         {

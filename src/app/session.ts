@@ -1,0 +1,16 @@
+import { removeStorageSync } from '@/platform/storage'
+import { useUserStore } from './store'
+import { clearHouseDraft } from './houseDraft'
+import type { UserInfo } from './api/user'
+
+/**
+ * Ends the signed-in session (logout, cancellation, account switch): the token and the user record
+ * leave storage and the store, and so does what the user typed into the house entry draft, which
+ * nobody else may see.
+ */
+export async function endSession(): Promise<void> {
+  removeStorageSync('token')
+  removeStorageSync('userInfo')
+  useUserStore().userInfo = {} as UserInfo
+  await clearHouseDraft()
+}

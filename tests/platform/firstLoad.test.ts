@@ -1,0 +1,87 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+import { StackOutlet, navigateTo, navigateBack, reLaunch } from '@/platform/router'
+
+/** Each fetch waits until the test answers it. */
+let answers: Array<(r: Response | Error) => void> = []
+const fetchMock = vi.fn(
+  () =>
+    new Promise<Response>((resolve, reject) => {
+      answers.push((r) => (r instanceof Error ? reject(r) : resolve(r)))
+    }),
+)
+const answer = (i: number, body: unknown, http = 200) =>
+  answers[i](new Response(typeof body === 'string' ? body : JSON.stringify(body), { status: http }))
+
+let app: VueWrapper
+const settle = async () => {
+  await flushPromises()
+  await nextTick()
+  await flushPromises()
+}
+const cover = () => app.find('[data-test="page-loading"]')
+const probe = () => app.find('.load-probe')
+
+beforeEach(async () => {
+  setActivePinia(createPinia())
+  vi.stubGlobal('fetch', fetchMock)
+  app = mount(StackOutlet, { attachTo: document.body, global: { plugins: [createPinia()] } })
+  await reLaunch('/__test__/stackProbe?name=root')
+  await settle()
+  // The stack outlives the outlet: a page of an earlier test may have asked again when it showed.
+  answers = []
+  fetchMock.mockClear()
+})
+afterEach(() => {
+  app.unmount()
+  vi.unstubAllGlobals()
+})
+
+describe('first load of a page', () => {
+  it('covers the content while the first answer is pending, then shows the data', async () => {
+    await navigateTo('/__test__/loadProbe')
+    await settle()
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+    expect(cover().exists()).toBe(true)
+    expect(cover().text()).toContain('加载中')
+    answer(0, { status: 200, msg: 'ok', data: { text: '王建国' } })
+    await settle()
+    expect(cover().exists()).toBe(false)
+    expect(probe().text()).toBe('王建国')
+  })
+
+  it.each([
+    ['an HTTP 500', () => answer(0, 'oops', 500)],
+    ['a refusal', () => answer(0, { status: 400, msg: '不存在', data: null })],
+    ['no network', () => answers[0](new TypeError('Failed to fetch'))],
+  ])('ends after %s and leaves the page to say so', async (_n, fail) => {
+    await navigateTo('/__test__/loadProbe')
+    await settle()
+    fail()
+    await settle()
+    expect(cover().exists()).toBe(false)
+    expect(probe().text()).toBe('失败')
+  })
+
+  it('does not come back when the page asks again on a later show', async () => {
+    await navigateTo('/__test__/loadProbe')
+    await settle()
+    answer(0, { status: 200, msg: 'ok', data: { text: '一' } })
+    await settle()
+    await navigateTo('/__test__/stackProbe?name=over')
+    await settle()
+    navigateBack()
+    await settle()
+    expect(fetchMock).toHaveBeenCalledTimes(2)
+    expect(cover().exists()).toBe(false)
+    expect(probe().text()).toBe('一')
+  })
+
+  it('a page that asks nothing is never covered', async () => {
+    await navigateTo('/__test__/stackProbe?name=quiet')
+    await settle()
+    expect(cover().exists()).toBe(false)
+  })
+})
