@@ -150,6 +150,17 @@ describe('loading', () => {
     expect(cards().map((c) => c.find('[data-test="card-village"]').text())).toEqual(['小区99'])
   })
 
+  it('after a failed first page says so on the load-more line, shows no empty view, and asks page 1 again at the bottom', async () => {
+    api.handlers['/house/lst'] = () => Promise.reject({ statusCode: 500, data: 'Internal Server Error' })
+    await open()
+    expect(w().text()).not.toContain('暂无房源数据')
+    expect(w().find('[data-test="load-more"]').text()).toBe('加载失败，上拉重试')
+    api.handlers['/house/lst'] = (o) => ok({ list: pages[Number(o.data?.page) - 1] ?? [] })
+    await page!.hook('reachBottom')
+    expect(lists().map((c) => c.data?.page)).toEqual([1, 1])
+    expect(cards()).toHaveLength(2)
+  })
+
   it('asks a refused page again at the next bottom reach', async () => {
     pages = [rowsFrom(1, 20), rowsFrom(21, 2)]
     await open()
@@ -361,14 +372,36 @@ describe('batch actions', () => {
     expect(lists().length).toBe(before)
   })
 
-  it('replaces its loading indicator with a toast when a write gets no answer at all', async () => {
+  it('leaves a write that gets no answer to the request client\'s message; the selection stays and it can be sent again', async () => {
     api.handlers['/house/copy'] = () => Promise.reject({ statusCode: 0, data: null, errMsg: 'request:fail timeout' })
     await open()
     await check(0)
     await tap('copy')
     platformPicker().vm.$emit('confirm', '2')
     await flushPromises()
-    expect(toasts()).toEqual(['网络异常，请稍后重试'])
+    expect(toasts()).toEqual([])
+    expect(w().find('[data-test="selected-count"]').text()).toBe('1')
+    api.handlers['/house/copy'] = () => ok(null)
+    await tap('copy')
+    platformPicker().vm.$emit('confirm', '2')
+    await flushPromises()
+    expect(posts('/house/copy')).toHaveLength(2)
+  })
+
+  it.each([
+    ['abc', '请输入正确的价格'],
+    ['-100', '价格必须大于0'],
+    ['0', '价格必须大于0'],
+  ])('refuses the price "%s" with "%s" and sends nothing', async (typed, message) => {
+    await open()
+    await tap('tab', 3)
+    await check(0)
+    await tap('update-price')
+    await w().find('[data-test="price-input"]').setValue(typed)
+    await tap('price-submit')
+    expect(toasts()).toEqual([message])
+    expect(posts('/house/change_rent')).toEqual([])
+    expect(w().find('[data-test="price-popup"]').exists()).toBe(true)
   })
 
   it.each([
