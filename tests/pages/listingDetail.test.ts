@@ -215,6 +215,25 @@ describe('what it shows', () => {
     expect(ui.showLoading).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['a refusal', () => refuse('房源不存在')],
+    ['an HTTP 500', () => Promise.reject({ statusCode: 500, data: 'Internal Server Error' })],
+  ])('after %s shows its empty view, with no facts or actions that look loaded, and no toast of its own', async (_name, answer) => {
+    api.handlers['/house/detail/8001'] = answer
+    await open()
+    expect(w().find('[data-test="detail-empty"]').exists()).toBe(true)
+    expect(w().find('[data-test="rent"]').exists()).toBe(false)
+    expect(w().find('[data-test="footer"]').exists()).toBe(false)
+    expect(toasts()).toEqual([])
+  })
+
+  it.each(['..', '.'])('sends nothing for the id "%s", and shows its empty view without a loading indicator left', async (id) => {
+    await open({ id })
+    expect(api.calls).toEqual([])
+    expect(ui.hideLoading).toHaveBeenCalled()
+    expect(w().find('[data-test="detail-empty"]').exists()).toBe(true)
+  })
+
   it('keeps only the latest answer when an earlier show answers late', async () => {
     let answerFirst: (v: unknown) => void = () => {}
     api.handlers['/house/detail/8001'] = () => new Promise((resolve) => (answerFirst = resolve))
