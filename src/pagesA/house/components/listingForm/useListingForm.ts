@@ -5,7 +5,7 @@
  * `LISTING_FORM_KEY`; call it in the page's setup, where it registers the page's lifecycle hooks.
  */
 import { computed, inject, onUnmounted, reactive, ref, type InjectionKey } from 'vue'
-import { apiPath, request, uploadFile, uploadSucceeded, type Envelope } from '@/app/request'
+import { apiPath, InvalidIdError, NETWORK_FAILED, request, uploadFile, uploadSucceeded, type Envelope } from '@/app/request'
 import common, { type DictOption } from '@/app/common'
 import { looseEqual } from '@/app/compare'
 import { useUserStore } from '@/app/store'
@@ -57,8 +57,6 @@ export const TITLE_EDIT = '修改房源'
 export const REFUSAL_TOAST_MS = 3000
 /** The publish step's toast shows this long before the result page opens. */
 export const RESULT_DELAY_MS = 500
-/** Shown when a request fails without an envelope (no answer, or an HTTP failure). */
-export const NETWORK_FAILURE_TEXT = '网络异常，请稍后再试'
 const RESULT_ROUTE = '/pagesA/house/result'
 
 /** Multi-choice chip lists: "1" 高德/闲鱼 equipment, "2" features, "3" Alipay equipment, "4" Alipay nearby. */
@@ -71,8 +69,11 @@ export type OneListCode = '1' | '2' | '6' | '7'
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const isEnvelope = (e: unknown): e is Envelope => isRecord(e) && 'status' in e && 'msg' in e
 
-function networkToast(e: unknown, duration?: number): void {
-  if (!isEnvelope(e)) showToast({ title: NETWORK_FAILURE_TEXT, icon: 'none', duration })
+/** A refused or failed save, said by the page itself (it saves with `isShowToast` false). */
+function saveFailureText(e: unknown): string {
+  // An id that is not one names no listing: nothing was sent.
+  if (e instanceof InvalidIdError) return '房源不存在'
+  return isEnvelope(e) && e.msg ? String(e.msg) : NETWORK_FAILED
 }
 
 export function useListingForm() {
@@ -130,8 +131,8 @@ export function useListingForm() {
       const res = await request<HouseConfig>({ url: '/house/config' })
       houseConfig.value = isRecord(res.data) ? res.data : {}
       configLoaded.value = true
-    } catch (e) {
-      networkToast(e)
+    } catch {
+      // The request client has said why; the chip lists stay undrawn.
     }
   }
 
@@ -139,8 +140,9 @@ export function useListingForm() {
     try {
       const res = await request<unknown>({ url: apiPath('/house/detail', detailId.value), data: {} })
       readListing(state, res.data, isCopy.value ? copyType.value : undefined)
-    } catch (e) {
-      networkToast(e)
+    } catch {
+      // The request client has said why (an id that is not one sends nothing); the fields keep their
+      // start values.
     }
   }
 
@@ -206,8 +208,8 @@ export function useListingForm() {
       const rows = Array.isArray(res.data?.list) ? res.data.list.filter(isRecord) : []
       villageList.value = rows
       isShowSelect.value = rows.length > 0
-    } catch (e) {
-      networkToast(e)
+    } catch {
+      // The request client has said why; the list stays as it was.
     }
   }
 
@@ -338,8 +340,8 @@ export function useListingForm() {
         clearTimeout(resultTimer)
         resultTimer = setTimeout(() => void common.navigator(RESULT_ROUTE), RESULT_DELAY_MS)
       }
-    } catch (e) {
-      networkToast(e)
+    } catch {
+      // The request client has said why; the listing is saved, the form stays.
     }
   }
 
@@ -350,8 +352,7 @@ export function useListingForm() {
       await request({ url: saveAddress(), method: 'POST', data: requestBody(state.formData), isShowToast: false })
     } catch (e) {
       hideLoading()
-      const msg = isEnvelope(e) && e.msg ? String(e.msg) : NETWORK_FAILURE_TEXT
-      showToast({ title: msg, icon: 'none', duration: REFUSAL_TOAST_MS })
+      showToast({ title: saveFailureText(e), icon: 'none', duration: REFUSAL_TOAST_MS })
       return
     }
     hideLoading()
