@@ -76,6 +76,19 @@ describe('binding page', () => {
     expect(posts()).toEqual([])
   })
 
+  it('counts a member name of white space alone as empty, and sends the names trimmed', async () => {
+    api.handlers['/user/xy/bind'] = () => ok(null, '绑定成功')
+    await open({ type: '1' })
+    await w().find('[data-test="user-nick"]').setValue('   ')
+    await tap('next')
+    expect(toasts()).toEqual(['请先输入管家/经纪人闲鱼会员名'])
+    expect(posts()).toEqual([])
+    await w().find('[data-test="user-nick"]').setValue(' 晓李租房 ')
+    await w().find('[data-test="user-alias"]').setValue(' 晓李 ')
+    await tap('next')
+    expect(posts()[0].data).toMatchObject({ user_nick: '晓李租房', user_alias: '晓李' })
+  })
+
   it('words the form for a housekeeper', async () => {
     setStorageSync('userInfo', { type: '0' })
     await open({ type: '1' })
@@ -213,6 +226,15 @@ describe('unbinding page', () => {
     await flushPromises()
     expect(codeLink().text()).toBe('重新获取')
     expect(codeLink().classes()).not.toContain('disabled')
+  })
+
+  it.each(['139', '23900139000', '1390013900a'])('refuses the number %j as no mobile number, for the code and for "确认"', async (phone) => {
+    await open('1')
+    await fill(phone, '012345')
+    await tap('code-link')
+    await tap('confirm')
+    expect(toasts()).toEqual(['请输入正确的手机号', '请输入正确的手机号'])
+    expect(api.calls).toEqual([])
   })
 
   it('leaves the code link ready after a refused code request', async () => {
