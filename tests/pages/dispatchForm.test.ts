@@ -78,6 +78,39 @@ describe('dispatch order form checks', () => {
   })
 })
 
+describe('what is given must be well formed, after the form\'s own checks', () => {
+  it.each([
+    ['a phone of white space alone counts as none', { 'form-phone': '   ' }, '手机号和微信号必须填写一个'],
+    ['a two-digit phone', { 'form-phone': '13' }, '请输入正确的手机号'],
+    ['a phone that is no mobile number', { 'form-phone': '23912345678' }, '请输入正确的手机号'],
+    ['viewers that are no whole number', { 'form-wechat': 'wx_1', 'form-num': '1.5' }, '请输入正确的看房人数'],
+    ['no viewers', { 'form-wechat': 'wx_1', 'form-num': '0' }, '看房人数不能小于1'],
+    ['a budget that is no amount', { 'form-wechat': 'wx_1', 'form-rent': '面议' }, '请输入正确的租房预算'],
+    ['a negative budget', { 'form-wechat': 'wx_1', 'form-rent': '-3000' }, '请输入正确的租房预算'],
+    ['a range the wrong way round', { 'form-wechat': 'wx_1', 'form-rent': '5000-3000' }, '请输入正确的租房预算'],
+  ] as const)('%s is refused', async (_name, inputs, message) => {
+    const { wrapper } = await openForm()
+    for (const [field, v] of Object.entries(inputs)) await wrapper.find(`[data-test="${field}"]`).setValue(v)
+    await pickDate(wrapper, 'form-show-time', 3)
+    await pickDate(wrapper, 'form-in-time', 9)
+    await submit(wrapper)
+    expect(toasts()).toEqual([message])
+    expect(sent()).toEqual([])
+  })
+
+  it('takes a budget range and sends the texts trimmed', async () => {
+    const { wrapper } = await openForm()
+    await wrapper.find('[data-test="form-phone"]').setValue(' 13912345678 ')
+    await wrapper.find('[data-test="form-name"]').setValue(' 陈女士 ')
+    await wrapper.find('[data-test="form-rent"]').setValue('3000-5000')
+    await wrapper.find('[data-test="form-num"]').setValue('2')
+    await pickDate(wrapper, 'form-show-time', 3)
+    await pickDate(wrapper, 'form-in-time', 9)
+    await submit(wrapper)
+    expect(sent()[0]).toMatchObject({ customer_phone: '13912345678', customer_name: '陈女士', house_rent: '3000-5000', customer_num: '2' })
+  })
+})
+
 describe('the commission', () => {
   const fillRequired = async (w: VueWrapper) => {
     await w.find('[data-test="form-phone"]').setValue('13912345678')
