@@ -252,6 +252,18 @@ describe('editing an order', () => {
     expect(heard).toEqual([{}])
   })
 
+  it('an id that is not one sends nothing, and says that there is no such order, also on saving', async () => {
+    const { wrapper } = await openForm({ id: '..' })
+    expect(api.calls.filter((c) => c.url.includes('/dispatch/detail'))).toEqual([])
+    expect(toasts()).toEqual(['订单不存在'])
+    await wrapper.find('[data-test="form-phone"]').setValue('13912345678')
+    await pickDate(wrapper, 'form-show-time', 3)
+    await pickDate(wrapper, 'form-in-time', 9)
+    await submit(wrapper)
+    expect(toasts()).toEqual(['订单不存在', '订单不存在'])
+    expect(api.calls.filter((c) => c.method === 'post')).toEqual([])
+  })
+
   it('an id is one path segment', async () => {
     api.answer('/dispatch/detail/..%2F1', loaded)
     await openForm({ id: '../1' })

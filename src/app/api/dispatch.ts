@@ -129,6 +129,9 @@ export function titleOptions(list: unknown): DictOption[] {
     .map((title) => ({ dictLabel: title, dictValue: title }))
 }
 
+/** Said where an order's id is not one (nothing is sent for it), as the back end says of an unknown order. */
+export const ORDER_MISSING = '订单不存在'
+
 export const DISPATCH_STATUS = { waiting: 1, following: 2, completed: 3 } as const
 
 /** The status badge: "已完成" is shown on the receive hall's cards only. */
