@@ -134,6 +134,25 @@ describe('performance ranking', () => {
     expect(own(wrapper).find('.badge').text()).toBe('我')
   })
 
+  it.each([
+    ['the ranking', '/house/ranking', ['/user/info', '/house/ranking', '/house/ranking']],
+    ['the user record', '/user/info', ['/user/info', '/user/info', '/house/ranking']],
+  ])('when %s fails says so on the load-more line, and reaching the bottom asks it again', async (_name, failing, asked) => {
+    setStorageSync('token', 't')
+    api.answer('/house/ranking', [person(1)])
+    const answer = api.answers.get(failing)!
+    api.answers.set(failing, () => 'network')
+    const page = await openSort()
+    expect(loadMore()).toBe('loadmore')
+    expect(document.querySelector('[data-test="load-more"]')?.textContent).toContain('加载失败，上拉重试')
+    expect(rows(page.wrapper)).toHaveLength(0)
+    expect(page.wrapper.text()).not.toContain('暂无数据')
+    api.answers.set(failing, answer)
+    await page.hook('reachBottom')
+    expect(api.calls.map((c) => c.url)).toEqual(asked)
+    expect(rows(page.wrapper)).toHaveLength(1)
+  })
+
   it('an empty answer shows 暂无数据 under the own row', async () => {
     setStorageSync('token', 't')
     api.answer('/house/ranking', [])
