@@ -277,6 +277,7 @@ describe('trace form', () => {
   it.each([
     [null, '已联系', '请先选择跟踪类型'],
     ['电话回访', '', '请先输入详情描述'],
+    ['电话回访', '  \n ', '请先输入详情描述'],
   ])('type %s and text "%s": %s', async (type, content, message) => {
     const { wrapper } = await openTrack({ id: '8', type: '1' })
     await fill(wrapper, type, content)

@@ -85,7 +85,7 @@ afterEach(() => {
 })
 
 describe('a failed save of the dispatch order form', () => {
-  it.each<[string, Fault, () => Promise<void>]>([
+  it.each<[string, Fault, () => Promise<unknown>]>([
     ['an HTTP 500', 'http500', () => flushPromises()],
     ['a time-out', 'hang', () => vi.advanceTimersByTimeAsync(networkTimeout)],
   ])('after %s says so, keeps the form, and the order can be sent again', async (_name, fault, settle) => {
