@@ -70,6 +70,7 @@ describe('dispatch order detail: without a record', () => {
   it.each([
     ['a refused load', () => api.refuse('/dispatch/detail/8', '订单不存在'), { id: '8' }, 1],
     ['an id that is not one', () => {}, { id: '..' }, 0],
+    ['an answer without a record', () => api.answer('/dispatch/detail/8', null), { id: '8' }, 1],
   ])('after %s shows its empty view and no blocks, figures or buttons that look loaded', async (_name, arrange, query, asked) => {
     arrange()
     const { wrapper } = await openDetail(query)

@@ -218,6 +218,7 @@ describe('what it shows', () => {
   it.each([
     ['a refusal', () => refuse('房源不存在')],
     ['an HTTP 500', () => Promise.reject({ statusCode: 500, data: 'Internal Server Error' })],
+    ['an answer without a record', () => ok(null)],
   ])('after %s shows its empty view, with no facts or actions that look loaded, and no toast of its own', async (_name, answer) => {
     api.handlers['/house/detail/8001'] = answer
     await open()
