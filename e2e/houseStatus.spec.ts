@@ -77,7 +77,7 @@ test('home "待租" → vacant houses by village → detail changes rent and ren
   await expect(changed.locator('.rent')).toHaveText('¥3000')
 })
 
-test('a refused rent keeps the popup open with the server\'s message and the card unchanged', async ({ page }) => {
+test('a rent that is no number is refused with a message, keeping the popup and the card as they were', async ({ page }) => {
   await openApp(page, '/pages/house/index', { token: TOKEN })
   const target = card(page, '整租嘉绿苑 3幢 2室1厅')
   await expect(target.locator('.rent')).toHaveText('¥3200')
@@ -89,7 +89,7 @@ test('a refused rent keeps the popup open with the server\'s message and the car
   await input.fill('三千')
   await tab(page).locator('[data-test="price-confirm"]').click()
 
-  await expect(toast(page, '请输入正确的租金')).toBeVisible()
+  await expect(toast(page, '请输入正确的月付租金')).toBeVisible()
   await expect(input).toBeVisible()
   await expect(input).toHaveValue('三千')
   await expect(target.locator('.rent')).toHaveText('¥3200')

@@ -1,14 +1,14 @@
 import { serve } from '@hono/node-server'
 import { createApp } from './app'
-import { seedDemoPool } from './routes/houseStatus'
+import { seedDemo } from './demo'
 
 const port = Number(process.env.PORT || 3100)
 const hostname = '127.0.0.1'
 
 const app = createApp()
-// A demonstration start gives the first seeded housekeeper his twelve houses; tests reset to an
-// empty pool (DEMO=0 starts without them too).
-if (process.env.DEMO !== '0') seedDemoPool(1001)
+// A demonstration start gives the first seeded housekeeper his twelve houses and their viewings;
+// tests reset to an empty pool (DEMO=0 starts without them too).
+if (process.env.DEMO !== '0') seedDemo()
 
 const server = serve({ fetch: app.fetch, hostname, port }, (info) => {
   console.log(`Kivra back-end double listening on http://${hostname}:${info.port}`)

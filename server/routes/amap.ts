@@ -81,7 +81,7 @@ export function registerAmapRoutes(app: App): void {
         location: poi.location,
         distance: String(Math.round(distance)),
         pname: place.province,
-        cityname: place.city,
+        cityname: place.city || place.province,
         adname: place.district,
         adcode: place.adcode,
       }
@@ -119,7 +119,8 @@ export function registerAmapRoutes(app: App): void {
         addressComponent: {
           country: '中国',
           province: place.province,
-          city: place.city,
+          // The map service answers an empty array where a municipality has no city.
+          city: place.city || [],
           citycode: place.citycode,
           district: place.district,
           adcode: place.adcode,

@@ -5,7 +5,8 @@ import { paginate } from '../paging'
 import { placeholderPng } from '../png'
 import type { Account } from '../types'
 import { addPersonalHouse, personalHouses, villageById, type PersonalHouse } from './house'
-import { seedHousePictures, seedPoolHouses } from '../seed/houseStatus'
+import { storeVideoStandIn } from './pool'
+import { seedHousePictures, seedHouseVideos, seedPoolHouses } from '../seed/houseStatus'
 
 /* ---- Tables ------------------------------------------------------------------------------------ */
 
@@ -273,4 +274,5 @@ export function registerHouseStatusRoutes(app: App): void {
 onReset(() => {
   tables.logs = new Map()
   for (const p of seedHousePictures) db.uploads.set(p.path, { bytes: placeholderPng(p.width, p.height, p.colour), type: 'image/png' })
+  for (const url of seedHouseVideos) storeVideoStandIn(url)
 })

@@ -46,6 +46,11 @@ const dateTimeText = (d: Date): string =>
 // A tiny stand-in for each seeded video: players ask the store for its snapshot, which the store draws.
 const VIDEO_STAND_IN = new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112, 105, 115, 111, 109])
 
+/** Stores a stand-in for a seeded video under its address. */
+export function storeVideoStandIn(url: string): void {
+  db.uploads.set(url, { bytes: VIDEO_STAND_IN.slice(), type: 'video/mp4' })
+}
+
 onReset(() => {
   const now = Date.now()
   tables.master = seedMasterHouses.map((h) => ({ ...structuredClone(h), add_time: dateTimeText(new Date(now - h.age_days * DAY_MS)) }))
@@ -53,7 +58,7 @@ onReset(() => {
   tables.candidates = structuredClone(seedVillageCandidates)
   tables.pushes = []
   for (const p of poolPictures) db.uploads.set(p.path, { bytes: placeholderPng(p.width, p.height, p.colour), type: 'image/png' })
-  for (const url of poolVideos) db.uploads.set(url, { bytes: VIDEO_STAND_IN.slice(), type: 'video/mp4' })
+  for (const url of poolVideos) storeVideoStandIn(url)
 })
 
 /* ---- Answers ----------------------------------------------------------------------------------- */

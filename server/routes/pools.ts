@@ -222,6 +222,11 @@ function villageMap(c: Ctx): Body[] {
 
 const DATE_RE = /^\d{4}-\d{2}-\d{2}$/
 
+/** Records a customer viewing of a housekeeper's house (the demonstration start's viewings). */
+export function addViewing(uid: number, house: PersonalHouse, fields: Pick<Viewing, 'name' | 'phone' | 'take_look_time' | 'status'>): void {
+  tables.viewings.push({ id: tables.nextViewingId++, uid, house_id: house.hire_id, ...fields, houseInfo: summaryOf(house) })
+}
+
 function summaryOf(house: PersonalHouse): HouseSummary {
   const b = house.body
   return {
@@ -332,7 +337,10 @@ export function registerPoolsRoutes(app: App): void {
   api.get('/village/areaconfig', (c) => {
     const city = text(c.req.query('city'))
     const node = db.cityTree.flatMap((p) => p.c).find((n) => n.n === city)
-    return ok(c, (node?.c ?? []).map((d) => ({ name: d.n })))
+    // A municipality is named by its province, whose one city is "市辖区".
+    const municipality = node ? undefined : db.cityTree.find((p) => p.n === city)
+    const districts = node ? (node.c ?? []) : (municipality?.c ?? []).flatMap((n) => n.c ?? [])
+    return ok(c, districts.map((d) => ({ name: d.n })))
   })
 
   api.get('/village/subconfig', (c) => ok(c, [...(seedSubwayLines[text(c.req.query('city'))] ?? [])]))

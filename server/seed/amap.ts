@@ -55,4 +55,6 @@ export const seedPlaces: SeedPlace[] = [
   { province: '浙江省', city: '杭州市', citycode: '0571', district: '余杭区', adcode: '330110', township: '仓前街道', towncode: '330110005000', street: '文一西路', location: '120.010000,30.290000' },
   { province: '浙江省', city: '宁波市', citycode: '0574', district: '海曙区', adcode: '330203', township: '鼓楼街道', towncode: '330203003000', street: '中山西路', location: '121.548000,29.875000' },
   { province: '浙江省', city: '宁波市', citycode: '0574', district: '鄞州区', adcode: '330212', township: '首南街道', towncode: '330212019000', street: '四明中路', location: '121.550000,29.820000' },
+  // A municipality has no city level: the map service names only its province.
+  { province: '北京市', city: '', citycode: '010', district: '朝阳区', adcode: '110105', township: '望京街道', towncode: '110105026000', street: '望京西路', location: '116.470000,40.000000' },
 ]

@@ -15,6 +15,28 @@ export interface SeedPoolHouse {
 
 const picture = (n: number) => `/uploads/2024/05/house-${n}.png`
 
+/** Room videos the demo houses point at. */
+export const seedHouseVideos: string[] = ['/uploads/2024/05/house-1-video-3.mp4']
+
+/** A customer viewing of a demo house, as the viewing records of a demonstration start list it. */
+export interface SeedDemoViewing {
+  /** The house's position in `seedPoolHouses`. */
+  house: number
+  name: string
+  phone: string
+  /** Days from today to the viewing (negative: in the past). */
+  days: number
+  /** 0 pending, 1 viewed, -1 cancelled. */
+  status: 0 | 1 | -1
+}
+
+export const seedDemoViewings: SeedDemoViewing[] = [
+  { house: 0, name: '周晓东', phone: '13600001111', days: -9, status: 1 },
+  { house: 0, name: '林佳怡', phone: '13700002222', days: -3, status: -1 },
+  { house: 0, name: '何志鹏', phone: '13900003333', days: 2, status: 0 },
+  { house: 3, name: '吴婷', phone: '13500004444', days: 1, status: 0 },
+]
+
 /** Pictures the demo houses point at. */
 export const seedHousePictures: { path: string; width: number; height: number; colour: Rgb }[] = [
   { path: picture(1), width: 340, height: 224, colour: [182, 206, 232] },
@@ -73,7 +95,7 @@ export const seedPoolHouses: SeedPoolHouse[] = [
       video: [
         { house_name: '主卧', url: '' },
         { house_name: '次卧1', url: '' },
-        { house_name: '客厅', url: '' },
+        { house_name: '客厅', url: seedHouseVideos[0] },
         { house_name: '卫生间', url: '' },
         { house_name: '厨房', url: '' },
       ],

@@ -49,4 +49,5 @@ export const seedStaff: SeedStaff[] = [
 export const seedSubwayLines: Record<string, string[]> = {
   杭州市: ['1号线', '2号线', '3号线', '4号线', '5号线', '19号线'],
   宁波市: ['1号线', '2号线', '3号线', '4号线'],
+  北京市: ['1号线', '2号线', '10号线', '14号线', '15号线'],
 }

@@ -39,6 +39,11 @@ export function buildCityFilterList(nodes: unknown): LabelOption[] {
   ]
 }
 
+/** The city tree as the server has it now, asked for every time (the region sheet of the filter bar). */
+export function fetchCityTree(): Promise<CityNode[]> {
+  return request<unknown>({ url: '/public/city' }).then((env) => nodesOf(env.data))
+}
+
 let treeLoad: Promise<CityNode[]> | null = null
 let optionsLoad: Promise<DictOption[]> | null = null
 let filterLoad: Promise<LabelOption[]> | null = null
@@ -49,7 +54,7 @@ let filterLoad: Promise<LabelOption[]> | null = null
  */
 export function loadCityTree(): Promise<CityNode[]> {
   if (!treeLoad) {
-    const load = request<unknown>({ url: '/public/city' }).then((env) => nodesOf(env.data))
+    const load = fetchCityTree()
     treeLoad = load
     load.catch(() => {
       if (treeLoad === load) treeLoad = null

@@ -1,16 +1,81 @@
-import { removeStorageSync } from '@/platform/storage'
-import { secureRemove } from '@/platform/secure-storage'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { secureGet, secureRemove, secureSet } from '@/platform/secure-storage'
 
 /** Storage names of the house entry form's draft. */
 export const DRAFT_HOUSE_INFO = 'house_info'
 export const DRAFT_LANDLORD_INFO = 'landlord_info'
 /** The secure-storage entry that holds the draft's key password, beside `house_info`. */
 export const DRAFT_KEY_PASSWORD = 'house_info.key_password'
+/** The uid of the user who saved the draft: the draft, its landlord and key password are theirs. */
+export const DRAFT_OWNER = 'house_info_owner'
 
-/** Removes the whole draft: the form, its landlord and the key password. */
+type Rec = Record<string, unknown>
+
+const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** The signed-in user's uid as text; '' when no user record is stored. */
+function signedInUid(): string {
+  const user = getStorageSync<unknown>('userInfo')
+  const uid = isRecord(user) ? user.uid : undefined
+  return typeof uid === 'number' || (typeof uid === 'string' && uid.trim() !== '') ? String(uid).trim() : ''
+}
+
+/**
+ * Whether the stored draft is the signed-in user's. A draft saved by another user, by nobody known
+ * (before drafts carried an owner) or read while no user is known, is nobody's to restore.
+ */
+export function isOwnDraft(): boolean {
+  const owner = getStorageSync<unknown>(DRAFT_OWNER)
+  const uid = signedInUid()
+  return uid !== '' && (typeof owner === 'string' || typeof owner === 'number') && String(owner) === uid
+}
+
+export interface StoredHouseDraft {
+  /** The saved house body; {} after a submit emptied it. */
+  house: Rec
+  /** The landlord chosen at the last save. */
+  landlord: Rec
+}
+
+/** The signed-in user's draft, or null when none is stored or it is not theirs. */
+export function readHouseDraft(): StoredHouseDraft | null {
+  if (!isOwnDraft()) return null
+  const house = getStorageSync<unknown>(DRAFT_HOUSE_INFO)
+  const landlord = getStorageSync<unknown>(DRAFT_LANDLORD_INFO)
+  return { house: isRecord(house) ? house : {}, landlord: isRecord(landlord) ? landlord : {} }
+}
+
+/** The key password of the signed-in user's draft; '' when there is none or the draft is not theirs. */
+export function readDraftKeyPassword(): Promise<string> {
+  return isOwnDraft() ? secureGet(DRAFT_KEY_PASSWORD) : Promise.resolve('')
+}
+
+/**
+ * Stores the draft as the signed-in user's, the key password in secure storage. Rejects, storing
+ * nothing, when the secure storage refuses the password.
+ */
+export async function saveHouseDraft(house: Rec, landlord: Rec, keyPassword: string): Promise<void> {
+  await secureSet(DRAFT_KEY_PASSWORD, keyPassword)
+  setStorageSync(DRAFT_HOUSE_INFO, house)
+  setStorageSync(DRAFT_LANDLORD_INFO, landlord)
+  setStorageSync(DRAFT_OWNER, signedInUid())
+}
+
+/** After a successful submit: the house and its key password go, the landlord of the last save stays. */
+export async function emptyHouseDraft(): Promise<void> {
+  setStorageSync(DRAFT_HOUSE_INFO, {})
+  try {
+    await secureRemove(DRAFT_KEY_PASSWORD)
+  } catch (e) {
+    console.error('the draft key password could not be removed', e)
+  }
+}
+
+/** Removes the whole draft: the form, its landlord, the key password and its owner. */
 export async function clearHouseDraft(): Promise<void> {
   removeStorageSync(DRAFT_HOUSE_INFO)
   removeStorageSync(DRAFT_LANDLORD_INFO)
+  removeStorageSync(DRAFT_OWNER)
   try {
     await secureRemove(DRAFT_KEY_PASSWORD)
   } catch (e) {

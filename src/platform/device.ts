@@ -3,6 +3,8 @@
  * information, phone call, SMS composer, clipboard and position.
  */
 
+import { wgs84ToGcj02 } from './gcj02'
+
 export type DevicePlatform = 'ios' | 'android' | 'web'
 
 export interface SafeAreaInsets {
@@ -150,12 +152,26 @@ export class LocationError extends Error {
   }
 }
 
+let pendingFix: Promise<Position> | null = null
+
 /**
- * The device's position. The phone framework answers GCJ-02 (the coordinate system of Chinese maps);
- * a browser answers WGS-84, which is passed through unchanged here: the offset is a few hundred metres
- * at most, and a native implementation of this call can answer GCJ-02 behind the same interface.
+ * The device's position in GCJ-02, the coordinates of Chinese map services and of the back end. A
+ * browser answers WGS-84, which is converted here. Callers that ask while a fix is on its way share
+ * it, so the views of one page that open together ask the device once.
  */
 export function getLocation(): Promise<Position> {
+  if (!pendingFix) {
+    const fix = askPosition().then((p) => wgs84ToGcj02(p))
+    pendingFix = fix
+    const release = () => {
+      if (pendingFix === fix) pendingFix = null
+    }
+    fix.then(release, release)
+  }
+  return pendingFix
+}
+
+function askPosition(): Promise<Position> {
   return new Promise((resolve, reject) => {
     if (typeof navigator === 'undefined' || !navigator.geolocation) {
       reject(new LocationError('unsupported'))

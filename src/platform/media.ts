@@ -116,23 +116,38 @@ export function readVideoDuration(file: Blob, timeoutMs = 10000): Promise<number
   })
 }
 
+export interface ChooseVideosOptions extends ChooseVideoOptions {
+  /** At most this many videos at a time (1 when absent). */
+  count?: number
+}
+
 /**
- * Picks one video. Rejects when the user cancels, and refuses (with a toast) a video longer than
- * `maxDuration`. A video whose duration the browser cannot read is taken: the phone's own formats
- * are not all playable in the web view.
+ * Picks up to `count` videos at a time. Rejects when the user cancels or when no picked file is
+ * taken; a file that is no video, or a video longer than `maxDuration`, is refused with a toast and
+ * the others are taken. A video whose duration the browser cannot read is taken: the phone's own
+ * formats are not all playable in the web view.
  */
-export async function chooseVideo({ maxDuration = MAX_VIDEO_SECONDS, sourceType = ['album', 'camera'] }: ChooseVideoOptions = {}): Promise<File> {
+export async function chooseVideos({ count = 1, maxDuration = MAX_VIDEO_SECONDS, sourceType = ['album', 'camera'] }: ChooseVideosOptions = {}): Promise<File[]> {
   const limit = Math.min(MAX_VIDEO_SECONDS, Number(maxDuration) > 0 ? Number(maxDuration) : MAX_VIDEO_SECONDS)
-  const [file] = await pickFiles('video/*', false, sourceType)
-  if (!file) throw new Error('chooseVideo:fail cancel')
-  if (file.type !== '' && !file.type.startsWith('video/')) {
-    showToast('请选择视频文件')
-    throw new Error('chooseVideo:fail type')
+  const most = Math.max(1, Math.floor(Number(count) || 1))
+  const picked = await pickFiles('video/*', most > 1, sourceType)
+  if (picked.length === 0) throw new Error('chooseVideo:fail cancel')
+  let videos = picked.filter((f) => f.type === '' || f.type.startsWith('video/'))
+  if (videos.length < picked.length) showToast('请选择视频文件')
+  if (videos.length === 0) throw new Error('chooseVideo:fail type')
+  if (videos.length > most) {
+    showToast(`最多只能选择${most}个视频`)
+    videos = videos.slice(0, most)
   }
-  const seconds = await readVideoDuration(file)
-  if (seconds > limit) {
-    showToast({ title: `视频时长不能超过${limit}秒，请重新选择`, duration: 2500 })
-    throw new Error('chooseVideo:fail duration')
-  }
+  const seconds = await Promise.all(videos.map((f) => readVideoDuration(f)))
+  const taken = videos.filter((_f, i) => !(seconds[i] > limit))
+  if (taken.length < videos.length) showToast({ title: `视频时长不能超过${limit}秒，请重新选择`, duration: 2500 })
+  if (taken.length === 0) throw new Error('chooseVideo:fail duration')
+  return taken
+}
+
+/** Picks one video; see `chooseVideos`. */
+export async function chooseVideo(options: ChooseVideoOptions = {}): Promise<File> {
+  const [file] = await chooseVideos({ ...options, count: 1 })
   return file
 }

@@ -185,6 +185,20 @@ describe('draggable', () => {
     expect(tiles(wrapper)).toEqual(reported.at(-1))
   })
 
+  it('tells the host while pictures are on their way, until the last has settled', async () => {
+    media.chooseImage.mockResolvedValue(files('1.png', '2.png'))
+    const w = mount(Draggable, { props: { value: [] } })
+    await w.find('[data-test="add"]').trigger('click')
+    await flushPromises()
+    expect(w.emitted('uploading')).toEqual([[true]])
+    net.uploads[0].resolve(ok('/uploads/1.png'))
+    await flushPromises()
+    expect(w.emitted('uploading')).toEqual([[true]])
+    net.uploads[1].reject(new Error('offline'))
+    await flushPromises()
+    expect(w.emitted('uploading')).toEqual([[true], [false]])
+  })
+
   it('appends answers that arrive in one go on top of each other, not on the same old list', async () => {
     media.chooseImage.mockResolvedValue(files('1.png', '2.png'))
     const reported: string[][] = []

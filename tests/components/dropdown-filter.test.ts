@@ -9,7 +9,7 @@ vi.mock('@/platform/device', async (importOriginal) => ({ ...(await importOrigin
 
 import { api } from '../pages/account-harness'
 import { setStorageSync } from '@/platform/storage'
-import DropdownFilter from '@/components/dropdown-filter'
+import DropdownFilter, { RECORD_KEYS, emptyRecord } from '@/components/dropdown-filter'
 
 let wrapper: VueWrapper | null = null
 
@@ -22,6 +22,8 @@ async function mountFilter(props: Record<string, unknown> = {}) {
 const entry = (w: VueWrapper, label: string) => w.findAll('[data-test="filter-entry"]').find((e) => e.text() === label)!
 const choice = (w: VueWrapper, label: string) => w.findAll('[data-test="filter-choice"]').find((e) => e.text() === label)!
 const kind = (w: VueWrapper, i: number) => w.findAll('[data-test="filter-kind"]')[i]
+/** Every key of the record goes with each confirm, a cleared choice as "". */
+const record = (chosen: Record<string, unknown> = {}) => ({ ...emptyRecord(), ...chosen })
 const confirmed = (w: VueWrapper) => (w.emitted('confirm') ?? []).map((e) => e[0] as Record<string, unknown>)
 
 async function pick(w: VueWrapper, panel: string, label: string) {
@@ -49,7 +51,7 @@ describe('dropdown filter', () => {
     expect(w.emitted('getLocation')).toEqual([[{ longitude: 120.12, latitude: 30.29 }]])
     await entry(w, '租金').trigger('click')
     await w.find('[data-test="filter-confirm"]').trigger('click')
-    expect(confirmed(w)).toEqual([{ latitude: 30.29, longitude: 120.12 }])
+    expect(confirmed(w)).toEqual([record({ latitude: 30.29, longitude: 120.12 })])
     w.unmount()
     device.getLocation.mockRejectedValue(new Error('denied'))
     const failed = await mountFilter()
@@ -58,18 +60,19 @@ describe('dropdown filter', () => {
 
   it.each([
     ['3000及以上', { house_rent: '3000' }],
-    ['不限', {}],
+    ['不限', { house_rent: '' }],
     ['1000-1500', { house_rent: '1000,1500' }],
-  ])('"租金" %s confirms %j', async (label, expected) => {
+  ])('"租金" %s confirms %j with every other key empty', async (label, expected) => {
     device.getLocation.mockRejectedValue(new Error('denied'))
     const w = await mountFilter()
     await pick(w, '租金', label)
     await w.find('[data-test="filter-confirm"]').trigger('click')
-    expect(confirmed(w)).toEqual([expected])
+    expect(confirmed(w)).toEqual([record(expected)])
+    expect(Object.keys(confirmed(w)[0])).toEqual([...RECORD_KEYS])
     expect(w.find('[data-test="filter-panel"]').exists()).toBe(false)
   })
 
-  it('"最新发布" after "低价优先" sends sort and both orders empty, so none of them', async () => {
+  it('"最新发布" after "低价优先" sends sort and both orders empty', async () => {
     device.getLocation.mockRejectedValue(new Error('denied'))
     const w = await mountFilter()
     await pick(w, '排序', '低价优先')
@@ -77,7 +80,7 @@ describe('dropdown filter', () => {
     await pick(w, '排序', '高价优先')
     await pick(w, '排序', '最新发布')
     await w.find('[data-test="filter-confirm"]').trigger('click')
-    expect(confirmed(w)).toEqual([{ sort: 2, houseRentOrder: 'asc' }, {}])
+    expect(confirmed(w)).toEqual([record({ sort: 2, houseRentOrder: 'asc', distanceOrder: '' }), record({ sort: '', houseRentOrder: '', distanceOrder: '' })])
   })
 
   it('a choice under "类型" and a tap on the backdrop confirm nothing; the next "确认" carries it, and "不限" stays apart from "整租"', async () => {
@@ -90,7 +93,7 @@ describe('dropdown filter', () => {
     expect(w.emitted('confirm')).toBeUndefined()
     await entry(w, '类型').trigger('click')
     await w.find('[data-test="filter-confirm"]').trigger('click')
-    expect(confirmed(w)).toEqual([{ out_type: 0 }])
+    expect(confirmed(w)).toEqual([record({ out_type: 0 })])
   })
 
   it('with a stored city: its subway lines and districts, without "市辖区"; "重置" after a district sends no area and marks "不限"', async () => {
@@ -107,7 +110,7 @@ describe('dropdown filter', () => {
     await w.find('[data-test="filter-confirm"]').trigger('click')
     await entry(w, '位置').trigger('click')
     await w.find('[data-test="filter-reset"]').trigger('click')
-    expect(confirmed(w)).toEqual([{ area: '西湖区' }, {}])
+    expect(confirmed(w)).toEqual([record({ area: '西湖区' }), record()])
     await entry(w, '位置').trigger('click')
     await kind(w, 2).trigger('click')
     expect(w.findAll('[data-test="filter-choice"].active').map((c) => c.text())).toEqual(['不限'])
@@ -124,6 +127,30 @@ describe('dropdown filter', () => {
     await flushPromises()
     expect(kind(w, 0).text()).toBe('杭州市')
     expect(w.findAll('[data-test="filter-choice"]').map((c) => c.text())).toEqual(['不限', '1号线', '2号线'])
+  })
+
+  it('a choice set back to "不限" goes as "" (0 stays 0), and "重置" empties every key', async () => {
+    device.getLocation.mockRejectedValue(new Error('denied'))
+    const w = await mountFilter()
+    await pick(w, '类型', '整租')
+    await choice(w, '两室').trigger('click')
+    await w.find('[data-test="filter-confirm"]').trigger('click')
+    await pick(w, '类型', '不限')
+    await w.find('[data-test="filter-confirm"]').trigger('click')
+    await pick(w, '租金', '500-1000')
+    await w.find('[data-test="filter-reset"]').trigger('click')
+    expect(confirmed(w)).toEqual([record({ out_type: 0, house_type: 2 }), record({ house_type: 2 }), record()])
+  })
+
+  it.each([
+    ['  嘉绿苑 ', '嘉绿苑'],
+    ['   ', ''],
+  ])('the keyword %j goes as %j on the search key', async (typed, sent) => {
+    device.getLocation.mockRejectedValue(new Error('denied'))
+    const w = await mountFilter()
+    await w.find('[data-test="filter-keyword"]').setValue(typed)
+    await w.find('[data-test="filter-keyword"]').trigger('keyup', { key: 'Enter' })
+    expect(confirmed(w)).toEqual([record({ keyword: sent })])
   })
 
   it('the list-or-map button switches and reports the new action type', async () => {
@@ -143,6 +170,6 @@ describe('dropdown filter', () => {
     await choice(w, '近地铁').trigger('click')
     await choice(w, '新上房源').trigger('click')
     await w.find('[data-test="filter-confirm"]').trigger('click')
-    expect(confirmed(w)).toEqual([{ house_feature: '近地铁', house_label: '新上房源' }])
+    expect(confirmed(w)).toEqual([record({ house_feature: '近地铁', house_label: '新上房源' })])
   })
 })

@@ -156,14 +156,24 @@ describe('house-select', () => {
     expect(w.emitted('confirm')?.at(-1)).toEqual([{ house_feature: '', house_label: '', house_equipment: '', city: '杭州市', area: '西湖区' }])
   })
 
-  it('asks for the city tree once for every opening', async () => {
+  it('asks for the city tree again at every opening, and a failed load leaves nothing behind', async () => {
+    api.answers['/public/city'] = () => Promise.reject({ statusCode: 0, data: null, errMsg: 'request:fail' })
     const w = await mountBar()
-    await w.find('[data-test="region"]').trigger('click')
-    await flushPromises()
+    const openSheet = async () => {
+      await w.find('[data-test="region"]').trigger('click')
+      await flushPromises()
+    }
+    await openSheet()
+    expect(sheet(w).props('lists')).toEqual([])
     sheet(w).vm.$emit('close', '')
-    await w.find('[data-test="region"]').trigger('click')
-    await flushPromises()
-    expect(api.request.mock.calls.filter(([o]) => o.url === '/public/city')).toHaveLength(1)
+    api.answers['/public/city'] = ok(cityTree)
+    await openSheet()
+    expect((sheet(w).props('lists') ?? []).map((p) => p.dictLabel)).toEqual(['浙江省'])
+    sheet(w).vm.$emit('close', '')
+    api.answers['/public/city'] = ok([cityTree[0], { ...cityTree[1], c: cityTree[1].c.filter((c) => c.n !== '宁波市') }])
+    await openSheet()
+    expect((sheet(w).props('lists') ?? [])[0]?.children?.map((c) => c.dictLabel)).toEqual(['杭州市'])
+    expect(api.request.mock.calls.filter(([o]) => o.url === '/public/city')).toHaveLength(3)
   })
 
   it.each([
@@ -182,14 +192,14 @@ describe('house-select', () => {
     expect(w.find('[data-test="region"]').text()).toBe('区域')
   })
 
-  it('keeps the sheet open with its list when the city tree fails, and says so', async () => {
+  it('keeps the sheet open with its list when the city tree fails, leaving the message to the request client', async () => {
     api.answers['/public/city'] = () => Promise.reject({ statusCode: 0, data: null, errMsg: 'request:fail' })
     const w = await mountBar()
     await w.find('[data-test="region"]').trigger('click')
     await flushPromises()
     expect(sheet(w).props('show')).toBe(true)
     expect(sheet(w).props('lists')).toEqual([])
-    expect(ui.showToast).toHaveBeenCalledWith('城市数据加载失败，请稍后重试')
+    expect(ui.showToast).not.toHaveBeenCalled()
   })
 
   describe.each([
@@ -228,6 +238,32 @@ describe('house-select', () => {
       await flushPromises()
       expect(ui.showToast).toHaveBeenCalledWith('请先输入数据')
       expect(w.emitted(event)).toBeUndefined()
+    })
+
+    it.each([
+      ['abc', '2000', `请输入正确的${minText}`],
+      ['1000', '-5', `${maxText}不能小于0`],
+      ['1e3', '2000', `请输入正确的${minText}`],
+    ])('refuses the bounds %s and %s with a message and keeps the sheet open', async (min, max, message) => {
+      const w = await mountBar()
+      const el = await open(w)
+      await type(el, minText, min)
+      await type(el, maxText, max)
+      button(el, '确认筛选').click()
+      await flushPromises()
+      expect(ui.showToast).toHaveBeenCalledWith(message)
+      expect(w.emitted(event)).toBeUndefined()
+      expect(w.find(`[data-test="${key}"]`).text()).toBe(label)
+    })
+
+    it('sends the bounds without the white space around them', async () => {
+      const w = await mountBar()
+      const el = await open(w)
+      await type(el, minText, ' 1000 ')
+      await type(el, maxText, '2000.5')
+      button(el, '确认筛选').click()
+      await flushPromises()
+      expect(w.emitted(event)).toEqual([['1000-2000.5']])
     })
 
     it('cancels the range with an empty text', async () => {

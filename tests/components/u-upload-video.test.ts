@@ -24,13 +24,14 @@ vi.mock('@/app/request', async (importOriginal) => ({
   }),
 }))
 
-const media = vi.hoisted(() => ({ next: [] as Array<File | Error> }))
+/** What each pick answers: the files picked at once, or the picker's failure. */
+const media = vi.hoisted(() => ({ next: [] as Array<File | File[] | Error> }))
 vi.mock('@/platform/media', async (importOriginal) => ({
   ...(await importOriginal<object>()),
-  chooseVideo: vi.fn(async () => {
+  chooseVideos: vi.fn(async (_opts: { count?: number }) => {
     const f = media.next.shift()
     if (!f || f instanceof Error) throw f ?? new Error('chooseVideo:fail cancel')
-    return f
+    return Array.isArray(f) ? f : [f]
   }),
 }))
 
@@ -38,6 +39,7 @@ const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoa
 vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<object>()), ...ui }))
 
 import UUploadVideo from '@/components/u-upload-video'
+import { chooseVideos } from '@/platform/media'
 
 type Uploader = InstanceType<typeof UUploadVideo>
 let wrapper: VueWrapper<Uploader> | null = null
@@ -101,6 +103,20 @@ describe('picking', () => {
     await w.vm.selectFile()
     expect(events(w, 'on-choose-fail')).toHaveLength(1)
     expect(w.vm.lists).toHaveLength(0)
+  })
+
+  it('picks several videos at once, up to maxCount, and uploads them one after another in the order picked', async () => {
+    const w = mountUploader({ maxCount: 2 })
+    media.next.push([video('1.mp4'), video('2.mp4'), video('3.mp4')])
+    await w.vm.selectFile()
+    await flushPromises()
+    expect(vi.mocked(chooseVideos).mock.calls[0][0]).toMatchObject({ count: 2 })
+    expect(w.vm.lists).toHaveLength(2)
+    expect(events(w, 'on-exceed')).toHaveLength(1)
+    expect(up.tasks.map((t) => (t.file as File).name)).toEqual(['1.mp4'])
+    up.tasks[0].resolve(ok('/uploads/1.mp4'))
+    await flushPromises()
+    expect(up.tasks.map((t) => (t.file as File).name)).toEqual(['1.mp4', '2.mp4'])
   })
 
   it('picks nothing while disabled', async () => {

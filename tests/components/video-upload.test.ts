@@ -24,10 +24,10 @@ vi.mock('@/app/request', async (importOriginal) => ({
 const media = vi.hoisted(() => ({ next: [] as File[] }))
 vi.mock('@/platform/media', async (importOriginal) => ({
   ...(await importOriginal<object>()),
-  chooseVideo: vi.fn(async () => {
+  chooseVideos: vi.fn(async () => {
     const f = media.next.shift()
     if (!f) throw new Error('chooseVideo:fail cancel')
-    return f
+    return [f]
   }),
 }))
 
@@ -117,6 +117,19 @@ describe('uploads', () => {
     ])
     expect(w.emitted('change')).toHaveLength(2)
     expect(tiles(w)).toHaveLength(3)
+  })
+
+  it.each([
+    ['stored', (t: Task) => t.resolve(answer('/uploads/1.mp4'))],
+    ['refused', (t: Task) => t.resolve(answer('/uploads/1.mp4', 400, '文件格式错误'))],
+    ['failed', (t: Task) => t.reject(new Error('offline'))],
+  ])('says it is uploading from the pick until the video is %s', async (_end, settle) => {
+    const w = mountField()
+    await pick(w, video('1.mp4'))
+    expect(w.emitted('uploading')).toEqual([[true]])
+    settle(up.tasks[0])
+    await flushPromises()
+    expect(w.emitted('uploading')).toEqual([[true], [false]])
   })
 
   it('reports comma-joined addresses with isJson off', async () => {

@@ -4,7 +4,7 @@
  * same objects to answer requests and read what the page did. Nothing here imports a module that
  * the tests replace.
  */
-import { vi } from 'vitest'
+import { expect, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { reactive, type Component } from 'vue'
 import type { Pinia } from 'pinia'
@@ -72,19 +72,22 @@ export async function request(opts: Call) {
   throw a
 }
 
+/** Each toast with the test it was shown in: a late one of an earlier test is not this test's. */
+const toastLog: Array<{ test: string | undefined; title: string }> = []
+const titleOf = (o: unknown): string => (typeof o === 'string' ? o : String((o as { title?: unknown })?.title ?? ''))
+
 export const ui = {
-  showToast: vi.fn(),
+  showToast: vi.fn((o: unknown) => void toastLog.push({ test: expect.getState().currentTestName, title: titleOf(o) })),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
   showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
 }
 
-/** The toasts the page itself showed, by text. */
-export const toasts = (): string[] =>
-  ui.showToast.mock.calls.map((c: unknown[]) => {
-    const o = c[0] as string | { title: string }
-    return typeof o === 'string' ? o : o.title
-  })
+/** The toasts the page itself showed in this test, by text. */
+export const toasts = (): string[] => {
+  const current = expect.getState().currentTestName
+  return toastLog.filter((t) => t.test === current).map((t) => t.title)
+}
 
 export const nav = {
   pages: [] as unknown[],

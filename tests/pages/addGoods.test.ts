@@ -103,7 +103,7 @@ describe('hand-back mode', () => {
     expect(api.calls).toHaveLength(0)
   })
 
-  it('edits the list it was opened with and hands the edited list back unchecked', async () => {
+  it('edits the list it was opened with and hands the edited list back, trimmed', async () => {
     const w = await open({ goodsList: JSON.stringify(twoItems) })
     expect(values(w)).toEqual([
       ['空调 & 遥控=1#', '2', '3000'],
@@ -111,14 +111,37 @@ describe('hand-back mode', () => {
     ])
     await cards(w)[1].find('[data-test="goods-price"]').setValue('950')
     await w.find('[data-test="goods-add"]').trigger('click')
+    await cards(w)[2].find('[data-test="goods-name"]').setValue(' 衣柜 ')
+    await cards(w)[2].find('[data-test="goods-num"]').setValue('1')
+    await cards(w)[2].find('[data-test="goods-price"]').setValue('0')
     await cards(w)[0].find('[data-test="goods-remove"]').trigger('click')
     await save(w)
     expect(handedBack).toEqual([
       [
         { item_name: '床', item_num: '1', item_price: '950' },
-        { item_name: '', item_num: '', item_price: '' },
+        { item_name: '衣柜', item_num: '1', item_price: '0' },
       ],
     ])
+  })
+
+  it.each([
+    ['an item left empty', { item_name: '', item_num: '', item_price: '' }, '请输入物品名称'],
+    ['a name of blanks', { item_name: '  ', item_num: '1', item_price: '10' }, '请输入物品名称'],
+    ['a count that is no number', { item_name: '床', item_num: '两', item_price: '10' }, '请输入正确的物品数量'],
+    ['a negative count', { item_name: '床', item_num: '-1', item_price: '10' }, '物品数量不能小于0'],
+    ['a value that is no number', { item_name: '床', item_num: '1', item_price: '十元' }, '请输入正确的物品价值'],
+  ])('refuses %s with a message, handing back and sending nothing', async (_case, item, message) => {
+    for (const query of [{}, { id: '5' }] as Record<string, string>[]) {
+      vi.clearAllMocks()
+      const w = await open({ ...query, goodsList: JSON.stringify([twoItems[1], item]) })
+      await save(w)
+      expect(ui.showToast).toHaveBeenCalledWith({ title: message, icon: 'none' })
+      expect(handedBack).toHaveLength(0)
+      expect(api.calls).toHaveLength(0)
+      expect(router.navigateBack).not.toHaveBeenCalled()
+      w.unmount()
+    }
+    wrapper = null
   })
 
   it('removing the last item leaves only "新增物品"', async () => {
@@ -172,11 +195,12 @@ describe('save mode', () => {
     expect(router.navigateBack).toHaveBeenCalledTimes(1)
   })
 
-  it('tells the user when the save fails without an answer', async () => {
+  it('stays with the list when the save fails without an answer, adding no toast to the request client\'s', async () => {
     api.reply = () => Promise.reject({ statusCode: 0, data: null, errMsg: 'request:fail' })
-    const w = await open({ id: '5' })
+    const w = await open({ id: '5', goodsList: JSON.stringify(twoItems) })
     await save(w)
-    expect(ui.showToast).toHaveBeenCalledWith({ title: '网络异常，请稍后再试', icon: 'none' })
+    expect(ui.showToast).not.toHaveBeenCalled()
     expect(router.navigateBack).not.toHaveBeenCalled()
+    expect(values(w)).toHaveLength(2)
   })
 })

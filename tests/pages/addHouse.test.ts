@@ -41,13 +41,22 @@ vi.mock('@/app/request', async (importOriginal) => ({
 import AddHouse from '@/pagesA/house/addHouse.vue'
 import SelectType from '@/components/select-type'
 import type { HouseForm } from '@/pagesA/house/components/useHouseForm'
-import { DRAFT_KEY_PASSWORD } from '@/pagesA/house/components/useHouseForm'
+import { DRAFT_KEY_PASSWORD, DRAFT_OWNER } from '@/app/houseDraft'
 import { PAGE_KEY, type PageContext } from '@/platform/router/context'
 import { runHooks } from '@/platform/router/PageHost'
 import { $emit } from '@/platform/events'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { resetCityTree } from '@/app/cityTree'
 import { seedHouseConfig } from '../../server/seed/house-config'
+
+/** The signed-in user of every test; a draft is stored as theirs unless a test says otherwise. */
+const SIGNED_IN = 1001
+/** Stores a draft saved by `owner`; null stores one that carries no owner. */
+function storeDraft(house: Record<string, unknown>, owner: number | null = SIGNED_IN) {
+  setStorageSync('house_info', house)
+  if (owner === null) localStorage.removeItem(`kivra:${DRAFT_OWNER}`)
+  else setStorageSync(DRAFT_OWNER, String(owner))
+}
 
 const ok = (data: unknown, msg = 'ok') => Promise.resolve({ status: 200, msg, data })
 const refuse = (msg: string) => Promise.reject({ status: 400, msg, data: null })
@@ -148,6 +157,7 @@ async function fillByHand(w: VueWrapper) {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   localStorage.clear()
+  setStorageSync('userInfo', { uid: SIGNED_IN })
   secrets.store.clear()
   resetCityTree()
   setActivePinia(createPinia())
@@ -173,7 +183,7 @@ describe('a new house', () => {
   })
 
   it('is submitted whole, lands on the result page and empties the draft', async () => {
-    setStorageSync('house_info', { title: '旧草稿', village: { title: '旧' } })
+    storeDraft({ title: '旧草稿', village: { title: '旧' } })
     secrets.store.set(DRAFT_KEY_PASSWORD, 'old')
     const w = await open()
     await fillByHand(w)
@@ -212,6 +222,8 @@ describe('a new house', () => {
     await el(w, 'submit').trigger('click')
     await formOf(w).nextStep('submit')
     expect(posted('/house/butler_user/create')).toHaveLength(1)
+    // The form shows no indicator while its request runs.
+    expect(el(w, 'submit').classes()).not.toContain('van-button--loading')
     answer({ status: 200, msg: '添加成功', data: { id: 9 } })
     await flushPromises()
     expect(router.navigateTo).toHaveBeenCalledTimes(1)
@@ -221,7 +233,7 @@ describe('a new house', () => {
     ['a refusal shows its msg', () => refuse('房源已存在'), '房源已存在'],
     ['a failure without an envelope shows a fixed text', () => Promise.reject({ statusCode: 502, data: '' }), '网络异常，请稍后再试'],
   ])('%s for 3000 ms and keeps the draft', async (_case, reply, text) => {
-    setStorageSync('house_info', { title: '草稿' })
+    storeDraft({ title: '草稿' })
     api.handlers['/house/butler_user/create'] = reply
     const w = await open()
     await fillByHand(w)
@@ -233,7 +245,7 @@ describe('a new house', () => {
   })
 
   it('previews without the key password, sending nothing and keeping the draft', async () => {
-    setStorageSync('house_info', { title: '草稿' })
+    storeDraft({ title: '草稿' })
     const w = await open()
     await fillByHand(w)
     await el(w, 'preview').trigger('click')
@@ -272,6 +284,20 @@ describe('the checks, in order', () => {
     ['no total floors', (f) => (f.form.house_floor_two = ''), '请选输入房源楼层'],
     ['成都市 on 高德 without the platform address', (f) => ((f.formData.city = '成都市'), (f.formData.link_type = ['2'])), '请选输入住房租赁服务平台地址'],
     ['an empty title and an empty description', (f) => ((f.formData.title = ''), (f.formData.describe = '')), '请先输入房源标题'],
+    // The checks of the values themselves, after the form's own.
+    ['a village name of blanks', (f) => (f.villageTitle.value = '   '), '请选择房源所在小区'],
+    ['a door of blanks', (f) => (f.form.number = ' '), '请先输入门牌号'],
+    ['a title of blanks', (f) => (f.formData.title = '  '), '请先输入房源标题'],
+    ['a description of blanks', (f) => (f.formData.describe = '\n  '), '请先输入房源描述'],
+    ['an area that is no number', (f) => (f.formData.house_area = '八十'), '请输入正确的房源面积'],
+    ['a negative area', (f) => (f.formData.house_area = '-89'), '房源面积必须大于0'],
+    ['a shared-rent house area that is no number', (f) => ((f.formData.out_type = '1'), (f.form.roomNumber = 'A'), (f.formData.hz_config.room_class = '2'), (f.formData.hz_config.total_areas = 'abc')), '请输入正确的房屋面积'],
+    ['a rent that is no number', (f) => (f.formData.house_rent = '4500元'), '请输入正确的房源租金'],
+    ['a negative rent', (f) => (f.formData.house_rent = '-4500'), '房源租金必须大于0'],
+    ['a rent of 0', (f) => (f.formData.house_rent = '0'), '房源租金必须大于0'],
+    ['a goods item without a name', (f) => (f.goodsList.value = [{ item_name: ' ', item_num: '1', item_price: '100' }]), '请输入物品名称'],
+    ['a goods count that is no whole number', (f) => (f.goodsList.value = [{ item_name: '床', item_num: '1.5', item_price: '100' }]), '请输入正确的物品数量'],
+    ['a negative goods value', (f) => (f.goodsList.value = [{ item_name: '床', item_num: '1', item_price: '-1' }]), '物品价值不能小于0'],
   ]
 
   it.each(breakers)('%s stops the submit', async (_case, breakIt, message) => {
@@ -296,6 +322,23 @@ describe('the checks, in order', () => {
     await el(w, 'submit').trigger('click')
     await flushPromises()
     expect(posted('/house/butler_user/create')).toHaveLength(1)
+  })
+
+  it('sends what was typed without the white space around it', async () => {
+    const w = await open()
+    await fillByHand(w)
+    await el(w, 'title').setValue('  整租嘉绿苑 3幢  ')
+    await el(w, 'house_rent').setValue(' 4500 ')
+    await el(w, 'door-building').setValue(' 3 ')
+    formOf(w).goodsList.value = [{ item_name: ' 床 ', item_num: ' 2', item_price: '800 ' }]
+    await el(w, 'submit').trigger('click')
+    await flushPromises()
+    expect(posted('/house/butler_user/create')[0].data).toMatchObject({
+      title: '整租嘉绿苑 3幢',
+      house_rent: '4500',
+      house_number: '3/2/501',
+      item_list: [{ item_name: '床', item_num: '2', item_price: '800' }],
+    })
   })
 
   it('sends a shared-rent door number with its room and the room in hz_config', async () => {
@@ -413,10 +456,11 @@ describe('suggestions', () => {
     expect(el(w, 'describe-spinner').exists()).toBe(false)
   })
 
+  // The request client says why in both cases; the form adds no toast of its own.
   it.each([
-    ['a refusal', () => refuse('请先输入房源标题'), []],
-    ['a failure without an envelope', () => Promise.reject({ statusCode: 0, data: null, errMsg: 'request:fail' }), ['网络异常，请稍后再试']],
-  ])('stops the spinner on %s and keeps the description', async (_case, reply, ownToasts) => {
+    ['a refusal', () => refuse('请先输入房源标题')],
+    ['a failure without an envelope', () => Promise.reject({ statusCode: 0, data: null, errMsg: 'request:fail' })],
+  ])('stops the spinner on %s and keeps the description', async (_case, reply) => {
     api.handlers['/house/butler_user/desc_ai'] = reply
     const w = await open()
     await el(w, 'describe').setValue('自己写的')
@@ -424,8 +468,7 @@ describe('suggestions', () => {
     await flushPromises()
     expect(el(w, 'describe-spinner').exists()).toBe(false)
     expect((el(w, 'describe').element as HTMLTextAreaElement).value).toBe('自己写的')
-    expect(toasts()).toEqual(ownToasts)
-    expect(toasts().join()).not.toContain('undefined')
+    expect(toasts()).toEqual([])
   })
 })
 
@@ -475,8 +518,36 @@ describe('the draft', () => {
     expect((el(w, 'village-name').element as HTMLInputElement).value).toBe('嘉绿苑')
   })
 
+  it('saves the draft as the signed-in user\'s', async () => {
+    const w = await open()
+    await el(w, 'save-draft').trigger('click')
+    await flushPromises()
+    expect(getStorageSync(DRAFT_OWNER)).toBe('1001')
+  })
+
+  it.each([
+    ['another user saved it', 1002, { uid: SIGNED_IN }],
+    ['it carries no owner', null, { uid: SIGNED_IN }],
+    ['no user is signed in', SIGNED_IN, null],
+    ['the signed-in record has no uid', SIGNED_IN, { nickname: '三丰管家' }],
+  ])('leaves a draft alone when %s: the form opens empty, without its landlord or key password', async (_case, owner, user) => {
+    storeDraft({ title: 'A的草稿', village: { title: '嘉绿苑' }, house_number: '3/2/501', key_info: { key_type: '2', key_password: '' }, landlord_info: draftLandlord }, owner)
+    setStorageSync('landlord_info', draftLandlord)
+    secrets.store.set(DRAFT_KEY_PASSWORD, 'A-secret')
+    if (user) setStorageSync('userInfo', user)
+    else localStorage.removeItem('kivra:userInfo')
+    const w = await open()
+    expect(['village-name', 'title', 'door-building'].map((t) => (el(w, t).element as HTMLInputElement).value)).toEqual(['', '', ''])
+    expect(el(w, 'key-add').exists()).toBe(true)
+    expect(formOf(w).formData.key_info.key_password).toBe('')
+    expect(formOf(w).selectLandlord.value).toEqual({})
+    await el(w, 'save-draft').trigger('click')
+    await flushPromises()
+    expect(getStorageSync('landlord_info')).toEqual({})
+  })
+
   it('lets the outType query win over the draft\'s rent mode', async () => {
-    setStorageSync('house_info', { out_type: '0', house_number: '3/2/501/A', title: '草稿' })
+    storeDraft({ out_type: '0', house_number: '3/2/501/A', title: '草稿' })
     const w = await open({ outType: '1' })
     expect(w.find('[data-test="out-type"] .van-radio[aria-checked="true"]').text()).toBe('合租房源')
     expect((el(w, 'door-roomNumber').element as HTMLInputElement).value).toBe('')
@@ -514,14 +585,18 @@ const loadedHouse = {
   landlord_info: { id: 3, name: '李房东' },
 }
 
+/** The landlord of the house a draft was saved for: never that of another house. */
+const draftLandlord = { id: 8, real_name: '草稿房东', mobile: '13600136000' }
+
 describe('edit and copy', () => {
   beforeEach(() => {
     api.handlers['/house/butler_user/detail/5'] = () => ok(structuredClone(loadedHouse))
     api.handlers['/house/butler_user/update/5'] = () => ok({ id: 5 }, '修改成功')
   })
 
-  it('loads the house into "修改房源", keeps its labels and config over the draft, and saves through update', async () => {
-    setStorageSync('house_info', { title: '新房草稿', label: ['可短租'], config: { verificationCode: 'DRAFT' }, village: { gate_pic: '' } })
+  it('loads the house into "修改房源", keeps its labels, config and landlord over the draft, and saves through update', async () => {
+    storeDraft({ title: '新房草稿', label: ['可短租'], config: { verificationCode: 'DRAFT' }, village: { gate_pic: '' }, landlord_info: draftLandlord })
+    setStorageSync('landlord_info', draftLandlord)
     const w = await open({ id: '5', type: '' })
     expect(w.find('.status-bar').text()).toContain('修改房源')
     expect((el(w, 'village-name').element as HTMLInputElement).value).toBe('东方郡')
@@ -546,8 +621,20 @@ describe('edit and copy', () => {
       cityAdress: '浙江省杭州市滨江区',
       brand: 'kivra',
     })
+    expect(call.data!.landlord_info).toEqual(loadedHouse.landlord_info)
     expect(router.navigateTo).toHaveBeenLastCalledWith('/pagesA/house/result')
     expect(getStorageSync('house_info')).toMatchObject({ title: '新房草稿' })
+  })
+
+  it('sends the landlord bound during the edit, not the loaded one', async () => {
+    api.handlers['/house/landlord/lst'] = () => ok([{ id: 31, name: '王房东', phone: '13700137000' }])
+    const w = await open({ id: '5', type: '' })
+    const x = (w.vm as unknown as { extras: { landlordKeyword: { value: string }; searchLandlord: () => Promise<void> } }).extras
+    x.landlordKeyword.value = '13700137000'
+    await x.searchLandlord()
+    await el(w, 'submit').trigger('click')
+    await flushPromises()
+    expect(posted('/house/butler_user/update/5')[0].data).toMatchObject({ landlord_id: '31', landlord_info: { id: 31, name: '王房东' } })
   })
 
   it('loads a master pool house with type "all" and updates it in the personal pool', async () => {
@@ -560,12 +647,16 @@ describe('edit and copy', () => {
     expect(posted('/house/butler_user/update/5')).toHaveLength(1)
   })
 
-  it('copies a house as a new one on the opener\'s platform', async () => {
+  it('copies a house as a new one on the opener\'s platform, with its landlord, and empties the draft', async () => {
+    storeDraft({ title: '新房草稿', landlord_info: draftLandlord })
+    secrets.store.set(DRAFT_KEY_PASSWORD, 'draft-secret')
     const w = await open({ id: '5', type: 'copy', linkType: '2' })
     expect(w.find('.status-bar').text()).toContain('添加房源')
     await el(w, 'submit').trigger('click')
     await flushPromises()
-    expect(posted('/house/butler_user/create')[0].data).toMatchObject({ link_type: ['2'], title: '合租东方郡 8幢 3室1厅' })
+    expect(posted('/house/butler_user/create')[0].data).toMatchObject({ link_type: ['2'], title: '合租东方郡 8幢 3室1厅', landlord_info: loadedHouse.landlord_info })
+    expect(getStorageSync('house_info')).toEqual({})
+    expect(secrets.store.has(DRAFT_KEY_PASSWORD)).toBe(false)
   })
 
   it('puts the id into one path segment', async () => {
@@ -573,12 +664,14 @@ describe('edit and copy', () => {
     expect(api.calls.map((c) => c.url)).toContain('/house/butler_user/detail/5%2F..%2F..%2Fuser%2Finfo')
   })
 
-  it('stays in its mode with the draft when the load is refused', async () => {
+  it('stays in its mode with the draft but without the draft\'s landlord when the load is refused', async () => {
     api.handlers['/house/butler_user/detail/5'] = () => refuse('房源不存在')
-    setStorageSync('house_info', { title: '草稿标题' })
+    storeDraft({ title: '草稿标题', landlord_info: draftLandlord })
+    setStorageSync('landlord_info', draftLandlord)
     const w = await open({ id: '5', type: '' })
     expect(w.find('.status-bar').text()).toContain('修改房源')
     expect((el(w, 'title').element as HTMLInputElement).value).toBe('草稿标题')
+    expect([formOf(w).selectLandlord.value, formOf(w).formData.landlord_info]).toEqual([{}, {}])
   })
 })
 
@@ -679,8 +772,8 @@ describe('operations no control reaches', () => {
     ['another platform is added', { is_real: '1' }, '2', ['2'], false, []],
     ['a platform already there is removed', { is_real: 1 }, '1', [], false, []],
   ])('platform toggle: %s', async (_case, user, code, linkType, asked, shown) => {
-    setStorageSync('userInfo', user)
-    setStorageSync('house_info', { link_type: code === '1' ? ['1'] : [] })
+    setStorageSync('userInfo', { uid: SIGNED_IN, ...user })
+    storeDraft({ link_type: code === '1' ? ['1'] : [] })
     const w = await open()
     extrasOf(w).togglePlatform(code)
     expect(formOf(w).formData.link_type).toEqual(linkType)
@@ -698,7 +791,7 @@ describe('operations no control reaches', () => {
 
   it('keeps the platforms of a house being edited', async () => {
     api.handlers['/house/butler_user/detail/5'] = () => ok({ id: 5, house_info: { link_type: ['1'] }, village_info: {} })
-    setStorageSync('userInfo', { is_real: '1' })
+    setStorageSync('userInfo', { uid: SIGNED_IN, is_real: '1' })
     const w = await open({ id: '5', type: '' })
     extrasOf(w).togglePlatform('2')
     expect(formOf(w).formData.link_type).toEqual([])
@@ -718,5 +811,15 @@ describe('operations no control reaches', () => {
     expect(getStorageSync('landlord_info')).toEqual({ id: 31, name: '王房东', phone: '13700137000' })
     x.unbindLandlord()
     expect([formOf(w).formData.landlord_id, formOf(w).selectLandlord.value]).toEqual(['', {}])
+  })
+
+  it('refuses a phone search for a number that is no mobile number, sending nothing', async () => {
+    const w = await open()
+    const x = extrasOf(w)
+    x.confirmSearchType('phone')
+    x.landlordKeyword.value = '13'
+    await x.searchLandlord()
+    expect(toasts()).toEqual(['请输入正确的手机号'])
+    expect(api.calls.filter((c) => c.url === '/house/landlord/lst')).toHaveLength(0)
   })
 })

@@ -119,6 +119,7 @@ describe('housekeeper application', () => {
     ['no district', {}, '请先选择申请区域'],
     ['no address', { area: '西湖区' }, '请先输入联系地址'],
     ['no e-mail', { area: '西湖区', address: '文三路1号' }, '请先输入联系邮箱'],
+    ['an address of blanks', { area: '西湖区', address: '   ' }, '请先输入联系地址'],
   ])('stops at %s', async (_case, values, message) => {
     const { wrapper } = await openButler()
     if (values.area) wrapper.findComponent(RegionPicker).vm.$emit('confirm', { province: '浙江省', city: '杭州市', district: values.area })
@@ -137,7 +138,7 @@ describe('housekeeper application', () => {
     wrapper.findComponent(RegionPicker).vm.$emit('confirm', { province: '浙江省', city: '杭州市', district: '西湖区' })
     await nextTick()
     expect(wrapper.find('[data-test="area"]').text()).toContain('西湖区')
-    await fill(wrapper, { address: '文三路1号', email: 'li@example.com' })
+    await fill(wrapper, { address: ' 文三路1号 ', email: 'li@example.com ' })
     api.answer(DETAIL, { ...applied, status: 0 })
     await wrapper.find('[data-test="create"]').trigger('click')
     await flushPromises()

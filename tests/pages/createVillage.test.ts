@@ -125,6 +125,25 @@ describe('search', () => {
     expect(finds()).toHaveLength(0)
   })
 
+  it('takes a name of blanks for no name, searching and adding nothing, and sends a name trimmed', async () => {
+    await open()
+    await search('   ')
+    await tap('submit')
+    expect(toasts()).toEqual(['请先输入小区名称', '请先输入小区名称'])
+    expect(finds()).toHaveLength(0)
+    await search(' 嘉绿 ')
+    expect(finds()[0].data).toEqual({ city: '杭州市', village_title: '嘉绿' })
+  })
+
+  it('keeps its rows after a search that fails without an answer, with no toast of its own', async () => {
+    await open()
+    await search('嘉绿')
+    api.handlers['/house/village/find'] = () => Promise.reject({ statusCode: 500, data: '' })
+    await search('西苑')
+    expect(candidates()).toHaveLength(2)
+    expect(toasts()).toEqual([])
+  })
+
   it('shows the candidates on the list and the map, centred on the first, one marker each', async () => {
     await open()
     await search('嘉绿')
@@ -149,15 +168,25 @@ describe('search', () => {
     expect(w().findComponent(MapView).props('latitude')).toBe(xiyuan.lat)
   })
 
-  it('a new search keeps the choice: the mark stays at the old position', async () => {
+  it('a new search clears the choice, so the submit asks for a village again', async () => {
     await open()
     await search('嘉绿')
     await candidates()[1].trigger('click')
     found = [xiyuan, jialv]
     await search('嘉绿')
-    expect(candidates().map((c) => c.find('[data-test="candidate-check"]').attributes('alt'))).toEqual(['未选', '已选'])
+    expect(candidates().map((c) => c.find('[data-test="candidate-check"]').attributes('alt'))).toEqual(['未选', '未选'])
     await tap('submit')
-    expect(adds()[0].data).toMatchObject({ title: xiyuan.title })
+    expect(toasts().at(-1)).toBe('请先选择小区')
+    expect(adds()).toHaveLength(0)
+  })
+
+  it('a refused search keeps the rows and the choice', async () => {
+    await open()
+    await search('嘉绿')
+    await candidates()[1].trigger('click')
+    api.handlers['/house/village/find'] = () => refuse('查询失败')
+    await search('嘉绿西')
+    expect(candidates().map((c) => c.find('[data-test="candidate-check"]').attributes('alt'))).toEqual(['未选', '已选'])
   })
 })
 

@@ -163,7 +163,8 @@ describe('fixed pages', () => {
     expect(byTest(wrapper, 'expire-tab')[1].classes()).toContain('active')
     expect(cards()).toEqual(before)
     await hook('reachBottom')
-    expect(byTest(wrapper, 'load-more')[0].attributes('data-status')).toBe('loading')
+    // The line ends the list instead of waiting for a page that is never asked.
+    expect(byTest(wrapper, 'load-more')[0].attributes('data-status')).toBe('nomore')
     expect(be.state.calls).toHaveLength(0)
   })
 

@@ -19,6 +19,7 @@ import { api, nav, type Call } from './account-harness'
 import { openWith, poolRow, rowsOf } from './pools-harness'
 import { markersOf, viewLevel, type VillageMapRow } from '@/app/api/pools'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { emptyRecord } from '@/components/dropdown-filter'
 import FindHouse from '@/pagesC/findHouse/index.vue'
 
 const getAroundList = vi.fn()
@@ -43,10 +44,20 @@ let pages: Record<number, unknown[]> = {}
 const village = (id: number, extra: Partial<VillageMapRow> = {}): VillageMapRow => ({ id, lat: '30.29', lng: '120.1226', house_count: 2, title: `小区${id}`, area: '西湖区', city: '杭州市', address: '文三西路', min_price: '2800', max_price: '4200', ...extra })
 const mapCalls = () => api.callsTo(MAP).map((c) => c.data as Record<string, unknown>)
 const listCalls = () => api.callsTo(LIST).map((c) => c.data as Record<string, unknown>)
-const mainList = () => listCalls().filter((q) => !('out_type' in q && 'subway' in q))
-const popupList = () => listCalls().filter((q) => 'subway' in q)
-const open = () => openWith(FindHouse, '/pagesC/findHouse/index', pinia, {}, { DropdownFilter: FilterStub })
+const mainList = () => listCalls().filter((q) => q.village_id === '')
+const popupList = () => listCalls().filter((q) => q.village_id !== '')
 const filter = (w: VueWrapper) => w.findComponent(FilterStub)
+/** Opens the page; the filter then reports its position fix (or none), as it does once it is created. */
+async function open(fix: { longitude: number | string; latitude: number | string } | null = HERE) {
+  const page = await openWith(FindHouse, '/pagesC/findHouse/index', pinia, {}, { DropdownFilter: FilterStub })
+  if (fix) {
+    filter(page.wrapper).vm.$emit('getLocation', fix)
+    await flushPromises()
+  }
+  return page
+}
+/** A full record of the filter: every key, a cleared choice as "". */
+const record = (chosen: Record<string, unknown> = {}) => ({ ...emptyRecord(), ...chosen })
 const vmOf = (w: VueWrapper) =>
   w.vm as unknown as { zoomBy: (s: 1 | -1) => Promise<void>; onMarkerTap: (e: { markerId: number }) => void; onRegionChange: (e: { type: string; causedBy: string }) => void }
 
@@ -109,25 +120,75 @@ describe('map house finder', () => {
     expect(mainList()[1]).toMatchObject({ rent_status: 0, village_id: '', distance: 100 })
   })
 
+  it('takes the fix the filter reports instead of asking the device again, and geocodes it once', async () => {
+    await open(null)
+    expect(mapCalls()).toEqual([])
+    expect(geo.regeoCity).not.toHaveBeenCalled()
+    // The map view's own-position dot is the only other asker; the page itself asks nothing.
+    expect(device.getLocation.mock.calls.length).toBeLessThanOrEqual(1)
+    const calls = device.getLocation.mock.calls.length
+    await open()
+    expect(device.getLocation.mock.calls.length - calls).toBeLessThanOrEqual(1)
+    expect(geo.regeoCity).toHaveBeenCalledTimes(1)
+    expect(geo.regeoCity).toHaveBeenCalledWith(HERE.longitude, HERE.latitude)
+  })
+
   it('a stored fix is used at once, with the stored city; a failed fix changes nothing', async () => {
     setStorageSync('latlng', { longitude: 121.56, latitude: 29.87 })
     setStorageSync('city', '宁波市')
-    device.getLocation.mockRejectedValue(new Error('denied'))
-    const { wrapper } = await open()
-    filter(wrapper).vm.$emit('getLocation', { longitude: '', latitude: '' })
-    await flushPromises()
+    const { wrapper } = await open({ longitude: '', latitude: '' })
     expect(filter(wrapper).props('city')).toBe('宁波市')
     expect(mapCalls()).toEqual([expect.objectContaining({ longitude: 121.56, latitude: 29.87, view_type: 1 })])
     expect(mainList()).toEqual([expect.objectContaining({ longitude: 121.56, latitude: 29.87, page: 1 })])
     expect(geo.regeoCity).not.toHaveBeenCalled()
   })
 
-  it('applies the filter: a district goes as "city_area", the record\'s keys merge into both requests', async () => {
+  it('a municipality\'s name from geocoding becomes the city of the filter and of the stored key', async () => {
+    geo.regeoCity.mockResolvedValue('北京市')
+    const { wrapper } = await open({ longitude: 116.47, latitude: 40 })
+    expect(filter(wrapper).props('city')).toBe('北京市')
+    expect(getStorageSync('city')).toBe('北京市')
+    expect(getAroundList).toHaveBeenCalledTimes(1)
+  })
+
+  it('applies the filter: a district goes as "city_area", the record\'s keys go into both requests', async () => {
     const { wrapper } = await open()
-    filter(wrapper).vm.$emit('confirm', { area: '西湖区', out_type: 0, house_rent: '3000', latitude: 30.25, longitude: 120.16 })
+    filter(wrapper).vm.$emit('confirm', record({ area: '西湖区', out_type: 0, house_rent: '3000', latitude: 30.25, longitude: 120.16 }))
     await flushPromises()
     expect(mapCalls().at(-1)).toMatchObject({ area: '杭州市_西湖区', out_type: 0, house_rent: '3000', distance: 50, latitude: 30.25, longitude: 120.16 })
     expect(mainList().at(-1)).toMatchObject({ area: '杭州市_西湖区', out_type: 0, distance: 100, page: 1, latitude: 30.25 })
+  })
+
+  it('a later record replaces the earlier one: "不限" sends "", and keys the record no longer holds go back to the page\'s own', async () => {
+    const { wrapper } = await open()
+    filter(wrapper).vm.$emit('confirm', record({ out_type: 0, distance: 3, sort: 2, houseRentOrder: 'asc', distanceOrder: '' }))
+    await flushPromises()
+    expect(mapCalls().at(-1)).toMatchObject({ out_type: 0, distance: 3, houseRentOrder: 'asc', distanceOrder: '' })
+    filter(wrapper).vm.$emit('confirm', record())
+    await flushPromises()
+    const map = mapCalls().at(-1)!
+    const list = mainList().at(-1)!
+    expect(map).toMatchObject({ out_type: '', distance: 50, distanceOrder: 1, longitude: HERE.longitude, latitude: HERE.latitude })
+    expect(list).toMatchObject({ out_type: '', distance: 100, sort: '', page: 1, longitude: HERE.longitude })
+    expect(map).not.toHaveProperty('houseRentOrder')
+    expect(list).not.toHaveProperty('houseRentOrder')
+    expect(list).not.toHaveProperty('distanceOrder')
+  })
+
+  it('shows only the answer to the latest village map request', async () => {
+    const held: ((rows: VillageMapRow[]) => void)[] = []
+    api.answers.set(MAP, () => new Promise((resolve) => held.push((rows) => resolve({ status: 200, msg: 'ok', data: { list: rows } }))))
+    const { wrapper } = await open()
+    filter(wrapper).vm.$emit('confirm', record())
+    await flushPromises()
+    expect(held.length).toBeGreaterThanOrEqual(2)
+    expect(wrapper.find('[data-test="map-loading"]').exists()).toBe(true)
+    held.at(-1)!([village(7, { title: '新的' })])
+    await flushPromises()
+    expect(wrapper.find('[data-test="map-loading"]').exists()).toBe(false)
+    for (const answer of held.slice(0, -1)) answer([village(1, { title: '旧的' })])
+    await flushPromises()
+    expect(wrapper.findAll('[data-test="map-callout"]').map((c) => c.text())).toEqual(['新的（2套）'])
   })
 
   it('"+" at 20 and "-" at 3 do nothing; a step that keeps the level asks nothing, one that changes it asks the new level', async () => {
@@ -149,7 +210,7 @@ describe('map house finder', () => {
     expect(mapCalls().map((q) => q.view_type).slice(before)).toEqual([2, 3, 2, 1])
   })
 
-  it('map movement counts only the last region change of 300 ms, and asks only when the level changes; the buttons keep their own zoom', async () => {
+  it('map movement counts only the last region change of 300 ms, and asks only when the view changed; the buttons keep their own zoom', async () => {
     vi.useFakeTimers()
     const { wrapper } = await open()
     const before = mapCalls().length
@@ -167,6 +228,23 @@ describe('map house finder', () => {
     expect(mapCalls()).toHaveLength(before + 1)
     await vmOf(wrapper).zoomBy(1)
     expect(wrapper.find('[data-test="map-view"]').attributes('data-zoom')).toBe('16')
+  })
+
+  it('a pan at the same zoom asks the village map again for the new centre', async () => {
+    vi.useFakeTimers()
+    const { wrapper } = await open()
+    const before = mapCalls().length
+    const map = wrapper.find('[data-test="map-view"]')
+    const pointer = (type: string, x: number) => map.trigger(type, { clientX: x, clientY: 100, pointerId: 1 })
+    await pointer('pointerdown', 100)
+    await pointer('pointermove', 180)
+    await pointer('pointerup', 180)
+    vi.advanceTimersByTime(300)
+    await flushPromises()
+    const asked = mapCalls().slice(before)
+    expect(asked).toEqual([expect.objectContaining({ view_type: 1, latitude: expect.closeTo(HERE.latitude, 6) })])
+    expect(Number(asked[0].longitude)).toBeLessThan(HERE.longitude)
+    expect(mainList().at(-1)).toMatchObject({ longitude: HERE.longitude })
   })
 
   it('a district marker tapped at zoom 13 moves the map there, sets 15 and asks the village level', async () => {
@@ -209,7 +287,7 @@ describe('map house finder', () => {
     ['with nothing chosen', {}, ''],
   ])('a village marker opens the popup and asks its houses %s', async (_n, record, outType) => {
     const { wrapper } = await open()
-    filter(wrapper).vm.$emit('confirm', record)
+    filter(wrapper).vm.$emit('confirm', { ...emptyRecord(), ...record })
     await flushPromises()
     await wrapper.find('[data-test="map-callout"]').trigger('click')
     await flushPromises()
@@ -228,6 +306,24 @@ describe('map house finder', () => {
     const next = mainList().at(-1)!
     expect(next).toMatchObject({ page: 2, village_id: '' })
     expect(popupList().at(-1)).toMatchObject({ page: 1, village_id: '1' })
+  })
+
+  it('a refused list page says so and the bottom asks it again; a refused village map keeps its markers', async () => {
+    const { wrapper, hook } = await open()
+    expect(wrapper.findAll('[data-test="map-callout"]')).toHaveLength(1)
+    api.refuse(MAP, '服务繁忙')
+    api.refuse(LIST, '服务繁忙')
+    filter(wrapper).vm.$emit('confirm', record())
+    await flushPromises()
+    expect(api.clientToasts).toEqual(['服务繁忙', '服务繁忙'])
+    expect(wrapper.findAll('[data-test="map-callout"]')).toHaveLength(1)
+    const line = wrapper.find('[data-test="list-mode"] [data-test="load-more"]')
+    expect(line.text()).toContain('加载失败，上拉重试')
+    expect(wrapper.find('[data-test="list-mode"]').text()).not.toContain('暂无数据')
+    api.answers.set(LIST, () => ({ status: 200, msg: 'ok', data: { list: [poolRow(101)] } }))
+    await hook('reachBottom')
+    expect(mainList().at(-1)).toMatchObject({ page: 1 })
+    expect(wrapper.findAll('[data-test="list-mode"] [data-test="house-card"]')).toHaveLength(1)
   })
 
   it('the list mode\'s card opens the master read-only detail; "地图" switches to the map', async () => {

@@ -171,6 +171,16 @@ describe('shown record', () => {
   })
 
   it.each([
+    ['no room video has an address', [{ house_name: '主卧', url: '' }], false],
+    ['no video list', [], false],
+    ['one room has a video', [{ house_name: '主卧', url: '' }, { house_name: '客厅', url: '/uploads/v.mp4' }], true],
+  ])('with pictures, %s: the video badge shows %s', async (_case, video, shown) => {
+    record = house({ image: ['/1.png'], video })
+    const w = await open()
+    expect(w.find('[data-test="video-badge"]').exists()).toBe(shown)
+  })
+
+  it.each([
     [[], 0, true],
     [[{ item_name: '空调', item_num: '2', item_price: '3000' }, { item_name: '床', item_num: '1', item_price: '800' }], 2, false],
   ])('goods list %j shows %i rows, the empty view %s', async (items, rows, empty) => {
@@ -197,6 +207,28 @@ describe('shown record', () => {
     runHooks(ctx, 'show')
     await flushPromises()
     expect(text(w, 'house-number')).toBe('3幢2单元501室')
+  })
+
+  it('asks nothing for an id that is no path segment', async () => {
+    await open({ id: '..' })
+    expect(detailCalls()).toHaveLength(0)
+  })
+
+  it('in master pool mode offers no change', async () => {
+    record = { id: 9, house_rent: '4100', item_list: [], village_info: { village_name: '东方郡' } } as unknown as ReturnType<typeof house>
+    const w = await open({ id: '9', type: 'all' })
+    for (const row of ['row-rent-status', 'row-online-status', 'row-rent', 'row-key-type']) {
+      await w.find(`[data-test="${row}"]`).trigger('click')
+      expect(w.find(`[data-test="${row}"] .arrow`).exists()).toBe(false)
+    }
+    expect(w.findAllComponents(SelectType).map((c) => c.props('show'))).toEqual([false, false])
+    expect(w.find('[data-test="rent-input"]').exists() || w.find('[data-test="key-radios"]').exists()).toBe(false)
+    for (const control of ['edit-house', 'edit-remark', 'goods-head', 'open-gallery']) expect(w.find(`[data-test="${control}"]`).exists()).toBe(false)
+    await w.find('[data-test="banner-empty"]').trigger('click')
+    w.findAllComponents(SelectType)[0].vm.$emit('confirm', 1)
+    await flushPromises()
+    expect(lastChange()).toBeUndefined()
+    expect(router.navigateTo).not.toHaveBeenCalled()
   })
 
   it('in master pool mode reads the flat house and opens the viewing records without a letting key', async () => {
@@ -252,29 +284,63 @@ describe('changes in place', () => {
     hold({ status: 200, msg: '', data: house() })
   })
 
-  it('edits the shown rent while typing, keeps it after "取消" and sends it on "确认"', async () => {
+  it('edits a copy of the rent: "取消" leaves the shown rent, "确认" sends the typed one and shows it', async () => {
     const w = await open()
+    const input = () => w.find('[data-test="rent-input"]').element as HTMLInputElement
     await w.find('[data-test="row-rent"]').trigger('click')
+    expect(input().value).toBe('3200')
     await w.find('[data-test="rent-input"]').setValue('3600')
-    expect(text(w, 'row-rent')).toContain('¥ 3600')
+    expect(text(w, 'row-rent')).toContain('¥ 3200')
     await w.find('[data-test="rent-cancel"]').trigger('click')
-    expect(text(w, 'row-rent')).toContain('¥ 3600')
+    expect(text(w, 'row-rent')).toContain('¥ 3200')
     expect(lastChange()).toBeUndefined()
+
     await w.find('[data-test="row-rent"]').trigger('click')
+    expect(input().value).toBe('3200')
+    await w.find('[data-test="rent-input"]').setValue('3600')
+    api.reply = (o) => (o.url.includes('/detail/') ? new Promise(() => {}) : changeReply(o))
     await w.find('[data-test="rent-confirm"]').trigger('click')
     await flushPromises()
     expect(lastChange()).toMatchObject({ url: '/house/butler_user/change_rent/5', data: { rent: '3600' } })
+    expect(text(w, 'row-rent')).toContain('¥ 3600')
   })
 
-  it('leaves the rent popup open when the change is refused', async () => {
+  it('leaves the rent popup open with what was typed, and the shown rent, when the change is refused', async () => {
     changeReply = () => Promise.reject({ status: 400, msg: '请输入正确的租金', data: null })
     const w = await open()
     await w.find('[data-test="row-rent"]').trigger('click')
-    await w.find('[data-test="rent-input"]').setValue('abc')
+    await w.find('[data-test="rent-input"]').setValue('3600')
     await w.find('[data-test="rent-confirm"]').trigger('click')
     await flushPromises()
+    expect(lastChange()).toMatchObject({ data: { rent: '3600' } })
     expect(w.find('[data-test="rent-input"]').isVisible()).toBe(true)
-    expect(text(w, 'row-rent')).toContain('abc')
+    expect((w.find('[data-test="rent-input"]').element as HTMLInputElement).value).toBe('3600')
+    expect(text(w, 'row-rent')).toContain('¥ 3200')
+  })
+
+  it.each([
+    ['三千', '请输入正确的月付租金'],
+    ['-3200', '月付租金必须大于0'],
+    ['0', '月付租金必须大于0'],
+    ['  ', '请输入正确的月付租金'],
+  ])('refuses the rent %j with "%s", sending nothing and keeping the popup', async (typed, message) => {
+    const w = await open()
+    await w.find('[data-test="row-rent"]').trigger('click')
+    await w.find('[data-test="rent-input"]').setValue(typed)
+    await w.find('[data-test="rent-confirm"]').trigger('click')
+    await flushPromises()
+    expect(ui.showToast).toHaveBeenCalledWith({ title: message, icon: 'none' })
+    expect(lastChange()).toBeUndefined()
+    expect(w.find('[data-test="rent-input"]').isVisible()).toBe(true)
+  })
+
+  it('sends a rent typed with blanks around it without them', async () => {
+    const w = await open()
+    await w.find('[data-test="row-rent"]').trigger('click')
+    await w.find('[data-test="rent-input"]').setValue(' 3600 ')
+    await w.find('[data-test="rent-confirm"]').trigger('click')
+    await flushPromises()
+    expect(lastChange()).toMatchObject({ data: { rent: '3600' } })
   })
 })
 
@@ -290,30 +356,55 @@ describe('key management', () => {
   })
 
   it.each([
-    ['1', '请输入存放位置'],
-    ['2', '请输入密码'],
-  ])('with key type %s and an empty input says %s and sends nothing', async (radio, message) => {
+    ['1', '', '请输入存放位置'],
+    ['2', '', '请输入密码'],
+    ['1', '   ', '请输入存放位置'],
+    ['2', ' ', '请输入密码'],
+  ])('with key type %s and the input %j says %s and sends nothing', async (radio, typed, message) => {
     const w = await open()
     await w.find('[data-test="row-key-type"]').trigger('click')
     await w.find(`[data-test="key-radio-${radio}"]`).trigger('click')
+    await w.find(radio === '1' ? '[data-test="key-add-input"]' : '[data-test="key-password-input"]').setValue(typed)
     await w.find('[data-test="key-confirm"]').trigger('click')
     expect(ui.showToast).toHaveBeenCalledWith({ title: message, icon: 'none' })
     expect(lastChange()).toBeUndefined()
   })
 
-  it('edits a house\'s key record in place and sends the old password with the new place', async () => {
+  it('masks the door-lock password until its eye is tapped, and masks it again when the page is covered', async () => {
+    record = house({ key_info: '{"key_type":2,"key_password":"#2580#","key_add":""}' })
+    const w = await open()
+    expect(text(w, 'row-key-password')).not.toContain('#2580#')
+    expect(text(w, 'key-password')).toBe('******')
+    await w.find('[data-test="key-password-reveal"]').trigger('click')
+    expect(text(w, 'key-password')).toBe('#2580#')
+    expect(w.find('[data-test="key-popup"]').exists() && w.find('[data-test="key-radios"]').isVisible()).toBe(false)
+    runHooks(ctx, 'hide')
+    await flushPromises()
+    expect(text(w, 'key-password')).toBe('******')
+  })
+
+  it('edits a copy of the key record: "取消" leaves the shown one, "确认" sends the old password with the new place', async () => {
     record = house({ key_info: '{"key_type":2,"key_password":"#2580#","key_add":""}' })
     const w = await open()
     expect(text(w, 'key-type')).toContain('密码锁')
-    expect(text(w, 'row-key-password')).toContain('#2580#')
     await w.find('[data-test="row-key-type"]').trigger('click')
     expect(w.find('[data-test="key-radio-2"]').attributes('aria-checked')).toBe('true')
     await w.find('[data-test="key-radio-1"]').trigger('click')
     await w.find('[data-test="key-add-input"]').setValue('物业前台')
-    expect(text(w, 'row-key-add')).toContain('物业前台')
+    expect(text(w, 'key-type')).toContain('密码锁')
+    expect(w.find('[data-test="row-key-add"]').exists()).toBe(false)
+    await w.find('[data-test="key-cancel"]').trigger('click')
+    expect(text(w, 'key-type')).toContain('密码锁')
+
+    await w.find('[data-test="row-key-type"]').trigger('click')
+    expect(w.find('[data-test="key-radio-2"]').attributes('aria-checked')).toBe('true')
+    await w.find('[data-test="key-radio-1"]').trigger('click')
+    await w.find('[data-test="key-add-input"]').setValue('物业前台')
+    api.reply = (o) => (o.url.includes('/detail/') ? new Promise(() => {}) : changeReply(o))
     await w.find('[data-test="key-confirm"]').trigger('click')
     await flushPromises()
     expect(lastChange()).toMatchObject({ url: '/house/butler_user/change_key_info/5', data: { key_info: { key_type: '1', key_password: '#2580#', key_add: '物业前台' } } })
+    expect(text(w, 'row-key-add')).toContain('物业前台')
   })
 
   it('sends a key type answered as a number unchanged when no radio was tapped', async () => {

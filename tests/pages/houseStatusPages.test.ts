@@ -31,7 +31,7 @@ vi.mock('@/app/request', async (importOriginal) => ({
 const media = vi.hoisted(() => ({ next: [] as File[] }))
 vi.mock('@/platform/media', async (importOriginal) => ({
   ...(await importOriginal<object>()),
-  chooseVideo: vi.fn(async () => media.next.shift()!),
+  chooseVideos: vi.fn(async () => [media.next.shift()!]),
 }))
 
 import Remark from '@/pagesC/houseStatus/remark.vue'
@@ -106,18 +106,38 @@ describe('landlord remark', () => {
     expect(api.calls[0].data).toEqual({ mark: '' })
   })
 
+  // The request client says why in both cases; the page adds no toast.
   it.each([
-    ['a refusal', { status: 400, msg: '备注不能超过500字', data: null }, null],
-    ['no answer', { statusCode: 0, data: null }, '网络异常，请稍后再试'],
-  ])('stays open with the text after %s', async (_n, failure, toast) => {
+    ['a refusal', { status: 400, msg: '备注不能超过500字', data: null }],
+    ['no answer', { statusCode: 0, data: null }],
+  ])('stays open with the text after %s', async (_n, failure) => {
     api.reply = () => Promise.reject(failure)
     const w = await open(Remark, 'pagesC/houseStatus/remark', { id: '5', mark: '旧' })
     await w.find('[data-test="remark-save"]').trigger('click')
     await flushPromises()
     expect(router.navigateBack).not.toHaveBeenCalled()
     expect((w.find('[data-test="remark-input"]').element as HTMLTextAreaElement).value).toBe('旧')
-    if (toast) expect(ui.showToast).toHaveBeenCalledWith({ title: toast, icon: 'none' })
-    else expect(ui.showToast).not.toHaveBeenCalled()
+    expect(ui.showToast).not.toHaveBeenCalled()
+  })
+
+  it('saves a remark of blanks as an empty one and the text trimmed', async () => {
+    const w = await open(Remark, 'pagesC/houseStatus/remark', { id: '5', mark: '' })
+    await w.find('[data-test="remark-input"]').setValue('   ')
+    await w.find('[data-test="remark-save"]').trigger('click')
+    await flushPromises()
+    await w.find('[data-test="remark-input"]').setValue(' 周末可看 ')
+    await w.find('[data-test="remark-save"]').trigger('click')
+    await flushPromises()
+    expect(api.calls.map((c) => c.data)).toEqual([{ mark: '' }, { mark: '周末可看' }])
+  })
+
+  it('says so and sends nothing for an id that is no path segment', async () => {
+    const w = await open(Remark, 'pagesC/houseStatus/remark', { id: '..', mark: '旧' })
+    await w.find('[data-test="remark-save"]').trigger('click')
+    await flushPromises()
+    expect(api.calls).toHaveLength(0)
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '房源不存在', icon: 'none' })
+    expect(router.navigateBack).not.toHaveBeenCalled()
   })
 
   it('names the house as one path segment', async () => {
@@ -140,7 +160,7 @@ describe('operation log', () => {
   it('asks page 2 after exactly 10 entries and ends on an empty page, the first node alone active', async () => {
     pages = { 1: Array.from({ length: 10 }, (_, i) => entry(i)), 2: [] }
     const w = await open(LogList, 'pagesC/houseStatus/logList', { id: '5' })
-    expect(api.calls[0]).toEqual({ url: '/house/operation/list/5', data: { page: 1, limit: 10, house_id: '' }, showLoading: true })
+    expect(api.calls[0]).toMatchObject({ url: '/house/operation/list/5', data: { page: 1, limit: 10, house_id: '' } })
     expect(w.find('[data-test="load-more"]').attributes('data-status')).toBe('loadmore')
     runHooks(ctx, 'reachBottom')
     await flushPromises()
@@ -165,13 +185,26 @@ describe('operation log', () => {
     expect(second.find('[data-test="log-content"]').text()).toBe('备注信息：')
   })
 
-  it('stays "loading" after a failed page and asks nothing more', async () => {
-    api.reply = () => Promise.reject({ status: 400, msg: '房源不存在', data: null })
+  it('says a failed page failed and asks it again at the bottom', async () => {
+    const reply = api.reply
+    api.reply = () => Promise.reject({ status: 400, msg: '服务器繁忙', data: null })
+    pages = { 1: [entry(1)] }
     const w = await open(LogList, 'pagesC/houseStatus/logList', { id: '5' })
+    expect(w.find('[data-test="load-more"]').text()).toBe('加载失败，上拉重试')
+    expect(w.text()).not.toContain('暂无数据')
+    api.reply = reply
     runHooks(ctx, 'reachBottom')
     await flushPromises()
-    expect(api.calls).toHaveLength(1)
-    expect(w.find('[data-test="load-more"]').attributes('data-status')).toBe('loading')
+    expect(api.calls.map((c) => c.data?.page)).toEqual([1, 1])
+    expect(w.findAll('[data-test="log-entry"]')).toHaveLength(1)
+  })
+
+  it('asks nothing for an id that is no path segment and shows its empty view', async () => {
+    const w = await open(LogList, 'pagesC/houseStatus/logList', { id: '.' })
+    runHooks(ctx, 'reachBottom')
+    await flushPromises()
+    expect(api.calls).toHaveLength(0)
+    expect(w.text()).toContain('暂无数据')
   })
 })
 
@@ -252,6 +285,48 @@ describe('house gallery', () => {
     await flushPromises()
     await save(w)
     expect(api.calls[0].data?.video).toEqual([{ house_name: '主卧', url: '/uploads/room.mp4' }])
+  })
+
+  it('refuses to save while a room video is still uploading, and saves it once it has arrived', async () => {
+    const w = await open(HouseImg, 'pagesC/houseStatus/houseImg', q({ houseId: '5', houseType: '1/1/0/0' }))
+    await roomNames(w)
+    media.next.push(new File(['x'], 'room.mp4', { type: 'video/mp4' }))
+    await w.findAll('[data-test="room"]')[1].find('[data-test="video-add"]').trigger('click')
+    await flushPromises()
+    await save(w)
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '视频上传中，请稍后保存', icon: 'none' })
+    expect(api.calls).toHaveLength(0)
+    expect(router.navigateBack).not.toHaveBeenCalled()
+    api.uploads[0]({ status: 200, msg: '上传成功', data: { name: 'room.mp4', url: '/uploads/room.mp4' } })
+    await flushPromises()
+    await save(w)
+    expect(api.calls[0].data?.video).toEqual([
+      { house_name: '主卧', url: '' },
+      { house_name: '客厅', url: '/uploads/room.mp4' },
+    ])
+  })
+
+  it('saves a room whose upload failed, with its empty address', async () => {
+    const w = await open(HouseImg, 'pagesC/houseStatus/houseImg', q({ houseId: '5', houseType: '0/1/0/0' }))
+    await roomNames(w)
+    media.next.push(new File(['x'], 'room.mp4', { type: 'video/mp4' }))
+    await w.find('[data-test="room"] [data-test="video-add"]').trigger('click')
+    await flushPromises()
+    api.uploads[0]({ status: 502, msg: '' })
+    await flushPromises()
+    await save(w)
+    expect(api.calls[0].data?.video).toEqual([{ house_name: '客厅', url: '' }])
+  })
+
+  it('refuses to save while a picture is still uploading', async () => {
+    const w = await open(HouseImg, 'pagesC/houseStatus/houseImg', q({ image: [], houseId: '5', houseType: '0/1/0/0' }))
+    w.findComponent(Draggable).vm.$emit('uploading', true)
+    await save(w)
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '图片上传中，请稍后保存', icon: 'none' })
+    expect(api.calls).toHaveLength(0)
+    w.findComponent(Draggable).vm.$emit('uploading', false)
+    await save(w)
+    expect(api.calls).toHaveLength(1)
   })
 
   it('names a master pool house by butler_id when opened without houseId, and saves empty lists as they are', async () => {

@@ -143,12 +143,26 @@ describe('list query', () => {
     expect(listCalls().at(-1)!.data).toMatchObject({ house_type: 2, city: '', house_feature: '近地铁' })
   })
 
+  it('a later report of the filter bar replaces the earlier one: after "重置" the list asks without the region', async () => {
+    const w = await open()
+    const bar = w.findComponent(HouseSelect)
+    bar.vm.$emit('confirm', { house_feature: '近地铁', house_label: '', house_equipment: '', city: '杭州市', area: '西湖区' })
+    bar.vm.$emit('houseRent', '3000-4000')
+    await flushPromises()
+    bar.vm.$emit('confirm', { house_feature: '', house_label: '', house_equipment: '' })
+    await flushPromises()
+    const last = listCalls().at(-1)!.data!
+    expect(last).toMatchObject({ house_feature: '', house_label: '', house_equipment: '', house_rent: '3000-4000', page: 1, status: 1 })
+    expect(last).not.toHaveProperty('city')
+    expect(last).not.toHaveProperty('area')
+  })
+
   it('without a token asks nothing on show or on a tab tap, but the search still asks', async () => {
     localStorage.clear()
     const w = await open()
     await w.find('[data-test="nav-1"]').trigger('click')
     expect(listCalls()).toHaveLength(0)
-    await w.find('[data-test="search"] input').setValue('嘉绿')
+    await w.find('[data-test="search"] input').setValue(' 嘉绿 ')
     await w.find('[data-test="search-action"]').trigger('click')
     await flushPromises()
     expect(listCalls()).toHaveLength(1)
@@ -202,12 +216,26 @@ describe('paging and the empty view', () => {
     expect(w.find('[data-test="load-more"]').exists()).toBe(more)
   })
 
-  it('stays "loading" after a failed page, so reaching the bottom asks nothing', async () => {
+  it('says so after a failed page, and reaching the bottom asks that page again', async () => {
+    const answer = api.reply!
     api.reply = () => Promise.reject({ status: 400, msg: '服务器繁忙', data: null })
     const w = await open()
+    expect(w.find('[data-test="load-more"]').text()).toContain('加载失败，上拉重试')
+    expect(w.text()).not.toContain('暂无订单数据')
+    api.reply = answer
     runHooks(ctx, 'reachBottom')
     await flushPromises()
-    expect(listCalls()).toHaveLength(1)
+    expect(listCalls().map((c) => c.data?.page)).toEqual([1, 1])
+    expect(w.find('[data-test="group-title"]').text()).toBe('嘉绿苑 (2)')
+  })
+
+  it('shows neither the empty view nor an old list while a new query waits', async () => {
+    const w = await open()
+    api.reply = () => new Promise(() => {})
+    await w.find('[data-test="nav-1"]').trigger('click')
+    await flushPromises()
+    expect(w.findAll('[data-test="village-group"]')).toHaveLength(0)
+    expect(w.text()).not.toContain('暂无订单数据')
     expect(w.find('[data-test="load-more"]').attributes('data-status')).toBe('loading')
   })
 
@@ -295,6 +323,35 @@ describe('quick changes', () => {
     expect(cards(w)[0].find('.rent').text()).toBe('¥3600')
   })
 
+  it.each([
+    ['abc', '请输入正确的月付租金'],
+    ['   ', '请输入正确的月付租金'],
+    ['-100', '月付租金必须大于0'],
+    ['0', '月付租金必须大于0'],
+  ])('refuses the rent %j with "%s", sends nothing and keeps the popup', async (typed, message) => {
+    const w = await open()
+    await operate(w, 0, '修改月付租金')
+    await w.find('[data-test="price-input"]').setValue(typed)
+    await w.find('[data-test="price-confirm"]').trigger('click')
+    await flushPromises()
+    expect(ui.showToast).toHaveBeenCalledWith({ title: message, icon: 'none' })
+    expect(api.calls.filter((c) => c.url.includes('change_rent'))).toHaveLength(0)
+    expect(w.find('[data-test="price-input"]').isVisible()).toBe(true)
+  })
+
+  it('sends the rent without the white space around it, once for a double tap', async () => {
+    let answer!: (v: unknown) => void
+    changeReply = () => new Promise((r) => (answer = r))
+    const w = await open()
+    await operate(w, 0, '修改月付租金')
+    await w.find('[data-test="price-input"]').setValue(' 3600 ')
+    await w.find('[data-test="price-confirm"]').trigger('click')
+    await w.find('[data-test="price-confirm"]').trigger('click')
+    answer({ status: 200, msg: '修改成功', data: null })
+    await flushPromises()
+    expect(api.calls.filter((c) => c.url.includes('change_rent')).map((c) => c.data)).toEqual([{ rent: '3600' }])
+  })
+
   it('keeps the row on "取消"', async () => {
     const w = await open()
     await operate(w, 0, '修改月付租金')
@@ -310,10 +367,12 @@ describe('quick changes', () => {
     const w = await open()
     vi.useFakeTimers()
     await operate(w, 0, '修改月付租金')
-    await w.find('[data-test="price-input"]').setValue('abc')
+    await w.find('[data-test="price-input"]').setValue('3600')
     await w.find('[data-test="price-confirm"]').trigger('click')
     await flushPromises()
+    expect(api.calls.filter((c) => c.url.includes('change_rent'))).toHaveLength(1)
     expect(w.find('[data-test="price-input"]').isVisible()).toBe(true)
+    expect((w.find('[data-test="price-input"]').element as HTMLInputElement).value).toBe('3600')
     expect(cards(w)[0].find('.rent').text()).toBe('¥3200')
     vi.advanceTimersByTime(2000)
     await flushPromises()

@@ -292,6 +292,23 @@ describe('select all', () => {
     await tap('select-all')
     expect(w().find('[data-test="selected-count"]').text()).toBe('0')
   })
+
+  it('goes by the rows shown: selections made under the other rent mode neither tick it nor are cleared by it', async () => {
+    pages = [[row(1), row(2)]]
+    await open()
+    await tap('select-all')
+    pages = [[row(3), row(4)]]
+    await tap('nav-tab', 1)
+    const allBox = () => w().find('[data-test="all-box"]').attributes('data-checked')
+    expect(w().find('[data-test="selected-count"]').text()).toBe('2')
+    expect(allBox()).toBe('false')
+    await tap('select-all')
+    expect(w().find('[data-test="selected-count"]').text()).toBe('4')
+    expect(allBox()).toBe('true')
+    await tap('select-all')
+    expect(w().find('[data-test="selected-count"]').text()).toBe('2')
+    expect(allBox()).toBe('false')
+  })
 })
 
 describe('batch bar by tab', () => {

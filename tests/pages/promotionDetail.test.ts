@@ -126,7 +126,7 @@ describe('modes', () => {
     ])
   })
 
-  it('preview: asks for nothing, reads the village from the body, and its links carry an empty id', async () => {
+  it('preview: asks for nothing, reads the village from the body, and offers no link that needs a house id', async () => {
     const info = { ...body, village: { title: '文鼎苑', city: '杭州市', area: '西湖区' }, village_info: undefined }
     const page = await open({ isSee: '2', info: JSON.stringify(info), landlord_info: JSON.stringify({ real_name: '钱美华', mobile: '' }) })
     await page.hook('show')
@@ -138,8 +138,17 @@ describe('modes', () => {
     expect(find('village-year').exists()).toBe(false)
     expect(textOf('village-count')).toBe('房源套数：')
     expect(find('footer').exists()).toBe(false)
-    await find('tenants').trigger('click')
-    expect(urls()).toEqual([{ path: '/pagesA/tenant/list', query: { id: '' } }])
+    expect(wrapper!.text()).toContain('房东信息')
+    expect(wrapper!.text()).toContain('物品清单')
+    expect(find('goods-row').exists()).toBe(true)
+    for (const link of ['tenants', 'goods-all', 'video-mark']) expect(find(link).exists()).toBe(false)
+    expect(wrapper!.text()).not.toMatch(/历史租客|查看全部/)
+  })
+
+  it('preview without pictures offers no upload for a house not yet saved', async () => {
+    await open({ isSee: '2', info: JSON.stringify({ ...body, image: [] }), landlord_info: '{}' })
+    expect(wrapper!.text()).toContain('暂未上传房源视频/图片')
+    expect(find('upload-now').exists()).toBe(false)
   })
 
   it('a malformed answer shows dashes instead of breaking', async () => {
@@ -152,10 +161,19 @@ describe('modes', () => {
     expect(find('upload-now').exists()).toBe(true)
   })
 
-  it('a failed fetch without an answer gets a toast of its own', async () => {
+  it.each([['.'], ['..']])('sends nothing for the id %j and shows the empty house', async (id) => {
+    await open({ id, isSee: '1' })
+    expect(api.calls).toHaveLength(0)
+    expect(ui.showLoading).not.toHaveBeenCalled()
+    expect(textOf('title')).toBe('-')
+  })
+
+  it('keeps what it shows when a later fetch fails without an answer, adding no toast of its own', async () => {
+    const page = await open({ id: '7', isSee: '1' })
     api.handlers['/house/butler_user/detail/7'] = () => Promise.reject({ statusCode: 0, data: null })
-    await open({ id: '7', isSee: '1' })
-    expect(ui.showToast).toHaveBeenCalledWith({ title: '加载失败，请稍后重试', icon: 'none' })
+    await page.hook('show')
+    expect(textOf('title')).toBe('整租嘉绿苑 2室1厅')
+    expect(ui.showToast).not.toHaveBeenCalled()
   })
 })
 
@@ -232,7 +250,8 @@ describe('footer', () => {
     const popup = wrapper!.findComponent({ name: 'confirm-tips-popup' })
     expect(popup.props('visible')).toBe(true)
     expect(router.navigateBack).not.toHaveBeenCalled()
-    expect(ui.hideLoading).not.toHaveBeenCalled()
+    // The request client's toast says why; the page adds none.
+    expect(ui.showToast).not.toHaveBeenCalled()
   })
 
   it('a page closed before the delay is over goes back no further', async () => {

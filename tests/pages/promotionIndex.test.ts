@@ -132,30 +132,56 @@ describe('list', () => {
     expect(w().find('[data-test="checked-count"]').text()).toBe('1')
   })
 
-  it('a refused list leaves the loading line and asks for nothing more', async () => {
+  it('a refused list says so on the load-more line, and reaching the bottom asks the page again', async () => {
+    const answer = api.handlers['/house/butler_user/list']
     api.handlers['/house/butler_user/list'] = () => refuse('服务器繁忙')
     await open()
-    expect(w().find('[data-test="load-more"]').attributes('data-status')).toBe('loading')
+    expect(w().find('[data-test="load-more"]').text()).toContain('加载失败，上拉重试')
+    api.handlers['/house/butler_user/list'] = answer
     await page!.hook('reachBottom')
-    expect(lists()).toHaveLength(1)
+    expect(lists().map((c) => c.data?.page)).toEqual([1, 1])
+    expect(cards()).toHaveLength(2)
   })
 })
 
 describe('select all', () => {
+  const count = () => w().find('[data-test="checked-count"]').text()
+  const allBox = () => w().find('[data-test="select-all"] .van-checkbox').attributes('aria-checked')
+
   it('with both rows checked clears both; with one checked checks the other', async () => {
     await open()
     await check(0)
     await tap('select-all')
-    expect(w().find('[data-test="checked-count"]').text()).toBe('2')
+    expect(count()).toBe('2')
+    expect(allBox()).toBe('true')
     await tap('select-all')
-    expect(w().find('[data-test="checked-count"]').text()).toBe('0')
+    expect(count()).toBe('0')
+  })
+
+  it('goes by the rows shown: checks of the other tab neither tick "全选" nor are cleared by it', async () => {
+    rows = [row(1), row(2)]
+    await open()
+    await check(0)
+    await check(1)
+    rows = [row(3), row(4)]
+    await tap('nav-tab', 1)
+    expect(count()).toBe('2')
+    expect(allBox()).toBe('false')
+    await tap('select-all')
+    expect(count()).toBe('4')
+    expect(allBox()).toBe('true')
+    await tap('select-all')
+    expect(count()).toBe('2')
+    dkId = 8
+    await page!.hook('show')
+    await tap('push-batch')
+    expect(urls().at(-1)).toEqual({ path: '/pagesC/selectPlatform/index', query: { ids: '[3001,3002]' } })
   })
 })
 
 describe('promotion', () => {
   it.each([
     ['确认推广', 'push-one', false],
-    ['批量推广 with nothing checked', 'push-batch', false],
     ['批量推广 with a house checked', 'push-batch', true],
   ])('without a broker link, %s opens the broker-link popup', async (_name, button, withCheck) => {
     await open()
@@ -178,9 +204,11 @@ describe('promotion', () => {
     dkId = 8
     await open()
     await tap('push-one', 1)
+    expect(w().find('[data-test="push-batch"]').attributes('disabled')).toBeDefined()
     await tap('push-batch')
-    expect(ui.showToast).toHaveBeenCalledWith({ title: '至少选择一套房源推广', icon: 'none' })
+    expect(urls()).toHaveLength(1)
     await check(1)
+    expect(w().find('[data-test="push-batch"]').attributes('disabled')).toBeUndefined()
     await check(0)
     await tap('push-batch')
     expect(urls()).toEqual([

@@ -50,7 +50,12 @@ beforeEach(() => {
     '/house/butler_user/detail/7': () => ok({ id: 7, hire_id: 3007, house_info: house, village_info: { village_name: '嘉绿苑' } }),
     '/house/butler/detail/101': () => ok({ ...house, id: 101, village_info: { village_name: '东方郡' } }),
     '/house/butler/list': () =>
-      ok({ list: [{ ...house, id: 101, village_name: '东方郡' }, { ...house, id: 102, village_name: '西溪蝶园', video: [{ house_name: '花园', url: '/v/9.mp4' }] }] }),
+      ok({
+      list: [
+        { ...house, id: 101, village_name: '东方郡' },
+        { ...house, id: 102, village_name: '西溪蝶园', video: [{ house_name: '阳台', url: '' }, { house_name: '花园', url: '/v/9.mp4' }] },
+      ],
+    }),
   }
 })
 afterEach(() => {
@@ -81,11 +86,37 @@ describe('one house', () => {
     expect(urls()).toEqual([{ path: '/pagesA/house/promotion/detail', query: { type: 'all', id: '101', isSee: '1' } }])
   })
 
+  it('starts on the first room that has a video, marking its tab', async () => {
+    api.handlers['/house/butler_user/detail/7'] = () => ok({ house_info: { ...house, video: [{ house_name: '主卧', url: '' }, ...three.slice(1)] } })
+    await open({ id: '7' })
+    expect(tabs().map((t) => t.text())).toEqual(['主卧', '厨房'])
+    expect(tabs()[0].classes()).toContain('active')
+    expect(players()[0].props('url')).toBe('/v/2.mp4')
+  })
+
   it('videos without an address give no tabs and a player without a video', async () => {
     api.handlers['/house/butler_user/detail/7'] = () => ok({ house_info: { ...house, video: [{ house_name: '客厅', url: '' }] } })
     await open({ id: '7' })
     expect(tabs()).toHaveLength(0)
     expect(players()[0].props('url')).toBe('')
+  })
+
+  it('shows it is waiting, not "暂无数据", until the first answer', async () => {
+    let answer!: (v: unknown) => void
+    api.handlers['/house/butler_user/detail/7'] = () => new Promise((r) => (answer = r))
+    await open({ id: '7' })
+    expect(w().find('[data-test="waiting"]').exists()).toBe(true)
+    expect(w().text()).not.toContain('暂无数据')
+    answer({ status: 200, msg: '', data: { house_info: house, village_info: {} } })
+    await flushPromises()
+    expect(w().find('[data-test="waiting"]').exists()).toBe(false)
+    expect(w().findAll('[data-test="slide"]')).toHaveLength(1)
+  })
+
+  it.each([['.'], ['..']])('asks nothing for the id %j and shows "暂无数据"', async (id) => {
+    await open({ id })
+    expect(api.calls).toHaveLength(0)
+    expect(w().text()).toContain('暂无数据')
   })
 
   it('a refused request leaves the page empty', async () => {
@@ -114,6 +145,7 @@ describe('list mode', () => {
     await swipeTo(1)
     expect(players()[0].props('playIng')).toBe(false)
     expect(tabs().map((t) => t.text())).toEqual(['花园'])
+    expect(players()[1].props('url')).toBe('/v/9.mp4')
     await swipeTo(0)
     expect(players()[0].props('url')).toBe('/v/1.mp4')
     await w().findAll('[data-test="slide-detail"]')[1].trigger('click')

@@ -116,12 +116,15 @@ describe('list', () => {
     expect(w().text()).toContain('暂无数据')
   })
 
-  it('a refused page leaves the loading line and asks for nothing more', async () => {
+  it('a refused page says so on the load-more line, and reaching the bottom asks it again', async () => {
+    const answer = api.handlers['/house/butler_user/list']
     api.handlers['/house/butler_user/list'] = () => refuse('服务器繁忙')
     const p = await open()
-    expect(w().find('[data-test="load-more"]').attributes('data-status')).toBe('loading')
+    expect(w().find('[data-test="load-more"]').text()).toContain('加载失败，上拉重试')
+    api.handlers['/house/butler_user/list'] = answer
     await p.hook('reachBottom')
-    expect(api.calls).toHaveLength(1)
+    expect(api.calls.map((c) => c.data?.page)).toEqual([1, 1])
+    expect(cards()).toHaveLength(3)
   })
 
   it.each([
@@ -168,5 +171,18 @@ describe('multi mode', () => {
     await check(0)
     await w().find('[data-test="ensure-select"]').trigger('click')
     expect((picked[0] as { bhu_id: number }[]).map((r) => r.bhu_id)).toEqual([1, 3, 11])
+  })
+
+  it.each([
+    ['without a bhu_id', undefined],
+    ['with an empty bhu_id', ''],
+    ['with a bhu_id of 0', 0],
+  ])('keys master rows %s by their id, so each is checked alone', async (_n, bhu) => {
+    api.handlers['/house/butler/list'] = pages([row(101, { id: 101, bhu_id: bhu }), row(102, { id: 102, bhu_id: bhu })])
+    await open({ type: '1', status: 'all' })
+    await check(1)
+    expect(checked()).toEqual(['false', 'true'])
+    await w().find('[data-test="ensure-select"]').trigger('click')
+    expect((picked[0] as { id: number }[]).map((r) => r.id)).toEqual([102])
   })
 })

@@ -55,6 +55,17 @@ describe('signing list', () => {
     ])
   })
 
+  it('says a failed page failed, not "暂无数据", and asks it again at the bottom', async () => {
+    api.refuse('/house/signing/lst', '服务器繁忙')
+    const { wrapper, hook } = await open()
+    expect($(wrapper, 'load-more').text()).toBe('加载失败，上拉重试')
+    expect(wrapper.text()).not.toContain('暂无数据')
+    api.answer('/house/signing/lst', { list: [record(1, 0)] })
+    await hook('reachBottom')
+    expect(api.callsTo('/house/signing/lst').map((c) => (c.data as { page?: number } | undefined)?.page)).toEqual([1, 1])
+    expect($$(wrapper, 'signing-card')).toHaveLength(1)
+  })
+
   it('shows -1 as 待推送 with 发起签约, a signed record in green, and opens the detail from 订单详情', async () => {
     api.answer('/house/signing/lst', { list: [record(1, -1), record(2, 2)] })
     const { wrapper } = await open()

@@ -63,7 +63,7 @@ describe('personal pool list', () => {
     ])
   })
 
-  it('merges the filter bar\'s confirm: "全部" goes as empty text, and a reset keeps the region chosen before', async () => {
+  it('takes the filter bar\'s confirm in place of the last one: "全部" goes as empty text, and a reset drops the region', async () => {
     const { wrapper } = await open(StoreHouse, '/pagesC/storeHouse/index')
     filterBar(wrapper).vm.$emit('confirm', { house_feature: '', house_label: '', house_equipment: '', city: '全部', area: '西湖区' })
     await flushPromises()
@@ -71,7 +71,9 @@ describe('personal pool list', () => {
     filterBar(wrapper).vm.$emit('confirm', { house_feature: '近地铁', house_label: '', house_equipment: '' })
     filterBar(wrapper).vm.$emit('houseRent', '3000-4000')
     await flushPromises()
-    expect(listCalls(PERSONAL).at(-1)).toMatchObject({ house_feature: '近地铁', area: '西湖区', house_rent: '3000-4000', page: 1 })
+    const last = listCalls(PERSONAL).at(-1)
+    expect(last).toMatchObject({ house_feature: '近地铁', city: '', house_rent: '3000-4000', page: 1 })
+    expect(last).not.toHaveProperty('area')
   })
 
   it.each([
@@ -110,15 +112,15 @@ describe('personal pool list', () => {
     expect(listCalls(PERSONAL)).toHaveLength(2)
   })
 
-  it('a refused page keeps the loading line, and the bottom asks nothing until the next show', async () => {
+  it('a refused page says so on the load-more line, and the bottom asks it again', async () => {
     api.refuse(PERSONAL, '服务繁忙')
     const page = await open(StoreHouse, '/pagesC/storeHouse/index')
     expect(api.clientToasts).toEqual(['服务繁忙'])
-    expect(page.wrapper.find('[data-test="load-more"]').attributes('data-status')).toBe('loading')
-    await page.hook('reachBottom')
-    expect(listCalls(PERSONAL)).toHaveLength(1)
+    expect(page.wrapper.find('[data-test="load-more"]').text()).toContain('加载失败，上拉重试')
+    expect(page.wrapper.text()).not.toContain('暂无数据')
     answerPages(PERSONAL)
-    await page.show()
+    await page.hook('reachBottom')
+    expect(listCalls(PERSONAL).map((q) => q.page)).toEqual([1, 1])
     expect(cards(page.wrapper)).toHaveLength(2)
   })
 
@@ -223,6 +225,22 @@ describe('master pool pull list', () => {
     for (let i = 0; i < ticked; i++) await tick(wrapper, i)
     await wrapper.find('[data-test="select-all"]').trigger('click')
     expect(count(wrapper)).toBe(after)
+  })
+
+  it('"全选" goes by the rows shown: ticks of the other tab neither tick it nor are cleared by it', async () => {
+    pages = { 1: rowsOf(10) }
+    const { wrapper } = await open2()
+    await wrapper.find('[data-test="select-all"]').trigger('click')
+    pages = { 1: [poolRow(30), poolRow(31)] }
+    await wrapper.findAll('[data-test="nav-tab"]')[1].trigger('click')
+    await flushPromises()
+    const all = () => wrapper.find('[data-test="select-all"]').attributes('aria-checked')
+    expect(count(wrapper)).toBe('10')
+    expect(all()).toBe('false')
+    await wrapper.find('[data-test="select-all"]').trigger('click')
+    expect([count(wrapper), all()]).toEqual(['12', 'true'])
+    await wrapper.find('[data-test="select-all"]').trigger('click')
+    expect([count(wrapper), all()]).toEqual(['10', 'false'])
   })
 
   it('on an empty list the "全选" box is unticked and the batch button cannot be tapped', async () => {

@@ -97,9 +97,31 @@ describe('getLocation', () => {
     delete (navigator as unknown as Record<string, unknown>).geolocation
   })
 
-  it('passes the browser position through', async () => {
-    withGeolocation((ok) => ok({ coords: { latitude: 30.27, longitude: 120.15 } } as GeolocationPosition))
-    await expect(getLocation()).resolves.toEqual({ latitude: 30.27, longitude: 120.15 })
+  // The Beijing pair is the conversion's published reference value; outside China nothing changes.
+  it.each([
+    ['in Beijing', { latitude: 39.915, longitude: 116.404 }, { latitude: 39.91640428150164, longitude: 116.41024449916938 }],
+    ['in Paris', { latitude: 48.8566, longitude: 2.3522 }, { latitude: 48.8566, longitude: 2.3522 }],
+    ['in Tokyo, east of the box', { latitude: 35.6762, longitude: 139.6503 }, { latitude: 35.6762, longitude: 139.6503 }],
+  ])('turns the browser\'s WGS-84 position %s into GCJ-02', async (_where, wgs, gcj) => {
+    withGeolocation((ok) => ok({ coords: wgs } as GeolocationPosition))
+    const fix = await getLocation()
+    expect(fix.latitude).toBeCloseTo(gcj.latitude, 9)
+    expect(fix.longitude).toBeCloseTo(gcj.longitude, 9)
+  })
+
+  it('asks the device once for callers that ask while a fix is on its way, and again once it has come', async () => {
+    let answer: PositionCallback = () => {}
+    const ask = vi.fn<Geolocation['getCurrentPosition']>((ok) => (answer = ok))
+    withGeolocation(ask)
+    const first = getLocation()
+    const second = getLocation()
+    expect(ask).toHaveBeenCalledTimes(1)
+    answer({ coords: { latitude: 30.27, longitude: 120.15 } } as GeolocationPosition)
+    expect(await second).toEqual(await first)
+    const third = getLocation()
+    expect(ask).toHaveBeenCalledTimes(2)
+    answer({ coords: { latitude: 30.28, longitude: 120.16 } } as GeolocationPosition)
+    expect((await third).latitude).not.toBe((await first).latitude)
   })
 
   it.each([

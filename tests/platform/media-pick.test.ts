@@ -4,7 +4,7 @@ const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: ui.showToast }))
 vi.mock('vant/es/image-preview/style', () => ({}))
 
-import { chooseImage, chooseVideo } from '@/platform/media'
+import { chooseImage, chooseVideo, chooseVideos } from '@/platform/media'
 
 /** The file input the next pick opens; the test plays the user's part on it. */
 let opened: HTMLInputElement[] = []
@@ -15,11 +15,14 @@ function choose(input: HTMLInputElement, files: File[]) {
   input.dispatchEvent(new Event('change'))
 }
 
-function fakeVideoDuration(seconds: number | 'unreadable') {
+/** Every video element reads the given duration; with a list, one per element in the order made. */
+function fakeVideoDuration(durations: number | 'unreadable' | Array<number | 'unreadable'>) {
   const real = document.createElement.bind(document)
+  let made = 0
   vi.spyOn(document, 'createElement').mockImplementation(((tag: string, opts?: ElementCreationOptions) => {
     const el = real(tag, opts)
     if (tag === 'video') {
+      const seconds = Array.isArray(durations) ? durations[made++] : durations
       Object.defineProperty(el, 'duration', { get: () => (seconds === 'unreadable' ? NaN : seconds) })
       setTimeout(() => el.dispatchEvent(new Event(seconds === 'unreadable' ? 'error' : 'loadedmetadata')), 0)
     }
@@ -123,5 +126,44 @@ describe('chooseVideo', () => {
     const pick = chooseVideo()
     last().dispatchEvent(new Event('cancel'))
     await expect(pick).rejects.toThrow('cancel')
+  })
+})
+
+describe('chooseVideos', () => {
+  const clip = (name: string) => new File(['v'], name, { type: 'video/mp4' })
+
+  it.each([
+    [3, true],
+    [1, false],
+  ])('with a count of %i opens a picker for several videos: %s', async (count, multiple) => {
+    fakeVideoDuration(5)
+    const pick = chooseVideos({ count })
+    expect(last().accept).toBe('video/*')
+    expect(last().multiple).toBe(multiple)
+    choose(last(), [clip('a.mp4')])
+    expect((await pick).map((f) => f.name)).toEqual(['a.mp4'])
+  })
+
+  it('takes several videos in the order picked, up to the count, and says so', async () => {
+    fakeVideoDuration(5)
+    const pick = chooseVideos({ count: 2 })
+    choose(last(), [clip('a.mp4'), clip('b.mp4'), clip('c.mp4')])
+    expect((await pick).map((f) => f.name)).toEqual(['a.mp4', 'b.mp4'])
+    expect(ui.showToast).toHaveBeenCalledWith('最多只能选择2个视频')
+  })
+
+  it('refuses the videos that are too long and takes the others', async () => {
+    fakeVideoDuration([10, 75, 'unreadable'])
+    const pick = chooseVideos({ count: 9 })
+    choose(last(), [clip('a.mp4'), clip('long.mp4'), clip('c.mp4')])
+    expect((await pick).map((f) => f.name)).toEqual(['a.mp4', 'c.mp4'])
+    expect(ui.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '视频时长不能超过60秒，请重新选择' }))
+  })
+
+  it('rejects when no picked file is a video', async () => {
+    const pick = chooseVideos({ count: 3 })
+    choose(last(), [new File(['t'], 'notes.txt', { type: 'text/plain' })])
+    await expect(pick).rejects.toThrow('type')
+    expect(ui.showToast).toHaveBeenCalledWith('请选择视频文件')
   })
 })

@@ -86,6 +86,12 @@ describe('reverse geocoding', () => {
     expect(pois?.length).toBeGreaterThan(0)
   })
 
+  it('names only the province of a municipality, its city as an empty array', async () => {
+    const body = await get('/amap/v3/geocode/regeo?key=k&location=116.4700,40.0000&extensions=all')
+    expect(body.regeocode.addressComponent).toMatchObject({ province: '北京市', city: [], district: '朝阳区' })
+    expect(body.regeocode.formatted_address.startsWith('北京市朝阳区')).toBe(true)
+  })
+
   it('answers no nearby places without extensions=all', async () => {
     const body = await get('/amap/v3/geocode/regeo?key=k&location=120.1226,30.2900')
     expect(body.regeocode.addressComponent.district).toBe('西湖区')

@@ -174,6 +174,13 @@ describe('map finder', () => {
     expect((await get<string[]>('/api/house/village/subconfig?city=杭州市')).data).toContain('2号线')
     expect((await get<string[]>('/api/house/village/subconfig?city=')).data).toEqual([])
   })
+
+  it('answers a municipality, named by its province, with all its districts and its subway lines', async () => {
+    const districts = (await get<{ name: string }[]>('/api/house/village/areaconfig?city=北京市')).data.map((d) => d.name)
+    expect(districts).toEqual(expect.arrayContaining(['朝阳区', '海淀区']))
+    expect(districts).not.toContain('市辖区')
+    expect((await get<string[]>('/api/house/village/subconfig?city=北京市')).data).toContain('10号线')
+  })
 })
 
 describe('store staff and the personal pool delete', () => {

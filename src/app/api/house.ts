@@ -6,6 +6,7 @@
 import type { DictOption } from '@/app/common'
 import { looseEqual } from '@/app/compare'
 import { joinSlash, readJsonList, readJsonRecord, splitSlash, type Part } from '@/app/codecs'
+import { isBlank, numberError, trimText } from '@/app/validate'
 
 /** An id as the back end answers it: a number or its text; empty when none. */
 export type Id = number | string
@@ -285,6 +286,23 @@ export function readGoodsList(value: unknown): GoodsItem[] {
       item_price: g.item_price == null ? '' : String(g.item_price),
     }))
 }
+
+/**
+ * The first fault of a goods list a form is about to send, or '': every item needs a name, a count
+ * that is a whole number and a value that is a number, neither below 0.
+ */
+export function goodsListError(items: readonly GoodsItem[]): string {
+  for (const item of items) {
+    if (isBlank(item.item_name)) return '请输入物品名称'
+    const fault = numberError(item.item_num, '物品数量', { min: 0, integer: true }) || numberError(item.item_price, '物品价值', { min: 0 })
+    if (fault) return fault
+  }
+  return ''
+}
+
+/** The goods list as it is sent: each text without the white space around it. */
+export const trimGoodsList = (items: readonly GoodsItem[]): GoodsItem[] =>
+  items.map((g) => ({ item_name: trimText(g.item_name), item_num: trimText(g.item_num), item_price: trimText(g.item_price) }))
 
 /* ---- The composites while a form edits them ---------------------------------------------------- */
 

@@ -7,7 +7,6 @@ import type { DictOption } from '@/app/common'
 import { looseEqual } from '@/app/compare'
 import { readJsonList } from '@/app/codecs'
 import { rentModeText, type GoodsItem, type Id, type LandlordInfo, type VillageInfo } from '@/app/api/house'
-import { showToast } from '@/platform/ui'
 
 /* ---- Rent status and online status -------------------------------------------------------------- */
 
@@ -322,16 +321,4 @@ export function valueToFileList(value: unknown): VideoFile[] {
 export function fileListToValue(files: readonly VideoFile[], isJson: boolean): string {
   if (files.length === 0) return ''
   return isJson ? JSON.stringify(files.map((f) => ({ name: f.name, url: f.url }))) : files.map((f) => f.url).join(',')
-}
-
-/* ---- Failures ------------------------------------------------------------------------------------ */
-
-export const NETWORK_FAILURE = '网络异常，请稍后再试'
-
-/**
- * After a failed request: a refusal has had the request client's toast; a failure without an answer
- * (no network, an HTTP error) gets one here.
- */
-export function toastUnanswered(e: unknown): void {
-  if (!(e && typeof e === 'object' && 'msg' in e)) showToast({ title: NETWORK_FAILURE, icon: 'none' })
 }

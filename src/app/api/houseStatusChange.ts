@@ -4,7 +4,6 @@
  */
 import { apiPath, request } from '@/app/request'
 import { showToast } from '@/platform/ui'
-import { toastUnanswered } from './houseStatus'
 
 export type HouseChange = 'change_rent_status' | 'change_ali_status' | 'change_rent' | 'change_key_info'
 
@@ -13,17 +12,21 @@ export const isChoice = (value: unknown): value is string | number => typeof val
 
 /**
  * Sends one change and shows the answer's message. Resolves true once the change is made; a failure
- * has been toasted and resolves false, so that the caller keeps its popup open.
+ * (said by the request client) resolves false, so that the caller keeps its popup open.
  */
 export function postHouseChange(id: string | number, what: HouseChange, data: Record<string, unknown>): Promise<boolean> {
-  return request({ url: apiPath(`/house/butler_user/${what}`, id), method: 'POST', data }).then(
+  let url: string
+  try {
+    url = apiPath(`/house/butler_user/${what}`, id)
+  } catch {
+    // No house to change: nothing is sent.
+    return Promise.resolve(false)
+  }
+  return request({ url, method: 'POST', data }).then(
     (res) => {
       if (res.msg) showToast({ title: String(res.msg), icon: 'none' })
       return true
     },
-    (e: unknown) => {
-      toastUnanswered(e)
-      return false
-    },
+    () => false,
   )
 }

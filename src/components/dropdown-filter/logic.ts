@@ -26,10 +26,13 @@ export function emptyRecord(): FilterRecord {
   return Object.fromEntries(RECORD_KEYS.map((k) => [k, ''])) as FilterRecord
 }
 
-/** The payload of `confirm`: a copy without the keys that hold no value (0 is a value). */
+/**
+ * The payload of `confirm`: a deep copy of every key, a cleared choice as "", so that the host can
+ * replace its filter keys with it (a dropped key would leave the host's old value in force).
+ */
 export function confirmCopy(record: FilterRecord): FilterRecord {
   const out: FilterRecord = {}
-  for (const [k, v] of Object.entries(record)) if (v !== '' && v !== undefined && v !== null) out[k] = v
+  for (const [k, v] of Object.entries(record)) out[k] = v === undefined || v === null ? '' : v
   return JSON.parse(JSON.stringify(out)) as FilterRecord
 }
 

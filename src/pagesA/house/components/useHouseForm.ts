@@ -4,7 +4,7 @@
  * section components share one instance through `HOUSE_FORM_KEY`.
  */
 import { computed, inject, onUnmounted, reactive, ref, type InjectionKey } from 'vue'
-import { request, apiPath, type Envelope } from '@/app/request'
+import { request, apiPath, NETWORK_FAILED, type Envelope } from '@/app/request'
 import common, { type DictOption } from '@/app/common'
 import { looseEqual } from '@/app/compare'
 import { isChosen, joinComma, readJsonList, splitComma, type Part } from '@/app/codecs'
@@ -16,6 +16,7 @@ import {
   featureEntries,
   floorOptions,
   formHouseConfig,
+  goodsListError,
   houseTypeOption,
   joinFloor,
   joinHouseNumber,
@@ -34,6 +35,7 @@ import {
   splitHouseType,
   splitPayType,
   textOf,
+  trimGoodsList,
   VERIFY_CITIES,
   type GoodsItem,
   type HouseBody,
@@ -46,23 +48,18 @@ import {
   type VillageRow,
 } from '@/app/api/house'
 import { pushNearbyStations } from '@/app/stations'
+import { isBlank, numberError, trimText } from '@/app/validate'
 import { toDictOptions } from '@/app/cityTree'
 import { buildUrl, type Query } from '@/platform/router'
 import { useEvent } from '@/platform/events'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { secureGet, secureRemove, secureSet } from '@/platform/secure-storage'
+import { emptyHouseDraft, readDraftKeyPassword, readHouseDraft, saveHouseDraft } from '@/app/houseDraft'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { useSubmitGuard } from '@/composables/useSubmitGuard'
 import type { AreaPick } from '@/components/select-type'
 
-/** The secure-storage entry that holds the draft's key password, beside `house_info`. */
-export const DRAFT_KEY_PASSWORD = 'house_info.key_password'
-
 export const TITLE_SPINNER_MS = 2000
 export const VILLAGE_SEARCH_DELAY_MS = 300
 const REFUSAL_TOAST_MS = 3000
-/** Shown when a request fails without an envelope (no answer, or an HTTP failure). */
-export const NETWORK_FAILURE_TEXT = '网络异常，请稍后再试'
 
 /** The parts of the composite fields; empty text is "not chosen", 0 is chosen. */
 const emptyParts = (): HouseParts => ({
@@ -190,17 +187,19 @@ export function useHouseForm() {
 
   async function restoreKeyPassword(): Promise<void> {
     try {
-      formData.key_info.key_password = await secureGet(DRAFT_KEY_PASSWORD)
+      formData.key_info.key_password = await readDraftKeyPassword()
     } catch {
       showToast({ title: '钥匙密码读取失败', icon: 'none' })
     }
   }
 
+  /** Restores the signed-in user's draft; a draft another user saved is left alone. */
   function getStorageHouseInfo(): Promise<void> {
-    const landlord = getStorageSync<LandlordInfo>('landlord_info')
-    selectLandlord.value = isRecord(landlord) ? landlord : {}
-    const draft = getStorageSync<Record<string, unknown>>('house_info')
-    if (!isRecord(draft) || Object.keys(draft).length === 0) return Promise.resolve()
+    const stored = readHouseDraft()
+    if (!stored) return Promise.resolve()
+    selectLandlord.value = stored.landlord
+    const draft = stored.house
+    if (Object.keys(draft).length === 0) return Promise.resolve()
 
     readHouseNumber(draft.house_number, draft.out_type)
     readPayType(draft.pay_type)
@@ -236,42 +235,33 @@ export function useHouseForm() {
     const password = copy.key_info.key_password
     copy.key_info.key_password = ''
     try {
-      await secureSet(DRAFT_KEY_PASSWORD, password)
+      await saveHouseDraft(copy as unknown as Record<string, unknown>, clone(selectLandlord.value), password)
     } catch {
       showToast({ title: '保存草稿失败', icon: 'none' })
       return
     }
-    setStorageSync('house_info', copy as unknown as Record<string, unknown>)
-    setStorageSync('landlord_info', selectLandlord.value)
     showToast({ title: '保存草稿成功', icon: 'none' })
-  }
-
-  function emptyDraft(): void {
-    setStorageSync('house_info', {})
-    void secureRemove(DRAFT_KEY_PASSWORD)
   }
 
   /* ---- Loads ------------------------------------------------------------------------------------ */
 
   function getConfig(): void {
+    // A failure has been said by the request client; the chip groups stay empty.
     request<HouseConfig>({ url: '/house/butler_user/config' }).then(
       (res) => {
         houseConfig.value = formHouseConfig(res.data)
       },
-      (e: unknown) => {
-        if (!isEnvelope(e)) showToast({ title: NETWORK_FAILURE_TEXT, icon: 'none' })
-      },
+      () => undefined,
     )
   }
 
   function getCity(): void {
+    // A failure has been said by the request client; the location picker offers nothing.
     toDictOptions().then(
       (options) => {
         cityOptions.value = options
       },
-      (e: unknown) => {
-        if (!isEnvelope(e)) showToast({ title: NETWORK_FAILURE_TEXT, icon: 'none' })
-      },
+      () => undefined,
     )
   }
 
@@ -294,6 +284,8 @@ export function useHouseForm() {
 
   function applyLoadedHouse(data: Record<string, unknown>, body: HouseInfoAnswer): void {
     selectLandlord.value = isRecord(data.landlord_info) ? data.landlord_info : {}
+    // The body carries the landlord too: an update that sent the draft's would replace the house's.
+    formData.landlord_info = clone(selectLandlord.value)
     goodsList.value = readGoodsList(body.item_list)
     formData.item_list = clone(goodsList.value)
 
@@ -359,15 +351,21 @@ export function useHouseForm() {
 
   async function getDetail(): Promise<void> {
     const all = detailType.value === 'all'
-    const url = apiPath(all ? '/house/butler/detail' : '/house/butler_user/detail', detailId.value)
     try {
+      // An id that is no path segment sends nothing: the form keeps the draft's or the default values.
+      const url = apiPath(all ? '/house/butler/detail' : '/house/butler_user/detail', detailId.value)
       const res = await request<Record<string, unknown>>({ url })
       const data = isRecord(res.data) ? res.data : {}
       const body = (all ? data : isRecord(data.house_info) ? data.house_info : {}) as PersonalPoolHouse['house_info']
       applyLoadedHouse(data, body)
-    } catch (e) {
-      if (!isEnvelope(e)) showToast({ title: NETWORK_FAILURE_TEXT, icon: 'none' })
+    } catch {
+      // The request client has said why; the form keeps its mode with the draft's or the default values.
     }
+  }
+
+  function dropDraftLandlord(): void {
+    selectLandlord.value = {}
+    formData.landlord_info = {}
   }
 
   /** The page's load: draft, config, the mode and its load, the rent-mode preset, the city tree. */
@@ -381,6 +379,9 @@ export function useHouseForm() {
       title.value = isCopy.value ? '添加房源' : '修改房源'
       detailId.value = query.id
       detailType.value = query.type ?? ''
+      // The draft's landlord belongs to another house: an edit starts without one until its own
+      // house answers.
+      if (!isCopy.value) restored = restored.then(dropDraftLandlord)
       // The loaded house wins over the draft, its key password included.
       detail = restored.then(getDetail)
     } else title.value = '添加房源'
@@ -416,10 +417,9 @@ export function useHouseForm() {
           isShowSelect.value = false
         }
       },
-      (e: unknown) => {
-        if (seq !== searchSeq) return
-        hideLoading()
-        if (!isEnvelope(e)) showToast({ title: NETWORK_FAILURE_TEXT, icon: 'none' })
+      () => {
+        // Said by the request client; the dropdown stays as it was.
+        if (seq === searchSeq) hideLoading()
       },
     )
   }
@@ -477,8 +477,8 @@ export function useHouseForm() {
       })
       const desc = res.data?.desc
       if (typeof desc === 'string') formData.describe = desc
-    } catch (e) {
-      if (!isEnvelope(e)) showToast({ title: NETWORK_FAILURE_TEXT, icon: 'none' })
+    } catch {
+      // Said by the request client; the description is unchanged.
     } finally {
       descLoading.value = false
     }
@@ -589,8 +589,9 @@ export function useHouseForm() {
 
   /** The first failing check's message, or null; composes the body's composites along the way. */
   function firstFailure(): string | null {
+    trimTyped()
     composeBody()
-    if (!villageTitle.value || !isChosen(formData.village_id)) return '请选择房源所在小区'
+    if (isBlank(villageTitle.value) || !isChosen(formData.village_id)) return '请选择房源所在小区'
     if (isShared.value) {
       if (!form.building || !form.unit || !form.number || !form.roomNumber) return '请先输入门牌号'
       if (!formData.hz_config.room_class) return '请先选择房间类型'
@@ -611,7 +612,32 @@ export function useHouseForm() {
       !formData.config.house_url
     )
       return '请选输入住房租赁服务平台地址'
-    return null
+    return valueFault()
+  }
+
+  /** What is sent goes without the white space around it, so that white space alone counts as empty. */
+  function trimTyped(): void {
+    for (const k of ['building', 'unit', 'number', 'roomNumber'] as const) form[k] = trimText(form[k])
+    formData.title = trimText(formData.title)
+    formData.describe = trimText(formData.describe)
+    formData.house_area = trimText(formData.house_area)
+    formData.house_rent = trimText(formData.house_rent)
+    formData.hz_config.total_areas = trimText(formData.hz_config.total_areas)
+    goodsList.value = trimGoodsList(goodsList.value)
+    formData.item_list = clone(goodsList.value)
+  }
+
+  /** The checks of the values themselves, after the form's own: numbers in their range, whole goods. */
+  function valueFault(): string | null {
+    const area = numberError(formData.house_area, isShared.value ? '卧室面积' : '房源面积', { min: 0, minExclusive: true })
+    if (area) return area
+    if (isShared.value && formData.hz_config.total_areas !== '') {
+      const total = numberError(formData.hz_config.total_areas, '房屋面积', { min: 0, minExclusive: true })
+      if (total) return total
+    }
+    const rent = numberError(formData.house_rent, '房源租金', { min: 0, minExclusive: true })
+    if (rent) return rent
+    return goodsListError(goodsList.value) || null
   }
 
   function submitBody(): HouseBody {
@@ -620,6 +646,7 @@ export function useHouseForm() {
     const gate = formData.village.gate_pic as unknown
     body.village.gate_pic = Array.isArray(gate) ? joinComma(gate as Part[]) : textOf(gate)
     body.label = [...houseLabelSelct.value]
+    body.landlord_info = clone(selectLandlord.value)
     return body
   }
 
@@ -627,17 +654,17 @@ export function useHouseForm() {
     detailId.value && !isCopy.value ? apiPath('/house/butler_user/update', detailId.value) : '/house/butler_user/create'
 
   const { run: submit, pending: submitting } = useSubmitGuard(async (body: HouseBody) => {
-    // Only a new house consumes the draft: editing or copying another house leaves it for later.
-    const consumesDraft = !detailId.value
+    // A create (a copy included) consumes the draft; an update of another house leaves it for later.
+    const consumesDraft = !detailId.value || isCopy.value
     try {
       await request({ url: submitAddress(), method: 'POST', data: body, isShowToast: false })
     } catch (e) {
-      const msg = isEnvelope(e) && e.msg ? String(e.msg) : NETWORK_FAILURE_TEXT
+      const msg = isEnvelope(e) && e.msg ? String(e.msg) : NETWORK_FAILED
       showToast({ title: msg, icon: 'none', duration: REFUSAL_TOAST_MS })
       return
     }
     void common.navigator('/pagesA/house/result')
-    if (consumesDraft) emptyDraft()
+    if (consumesDraft) void emptyHouseDraft()
   })
 
   /** "确认提交" (submit) and "预览效果" (preview) run the same checks. */

@@ -5,10 +5,11 @@
  * republishing and the device position. The popups they open live in `HiddenPopups.vue`.
  */
 import { ref } from 'vue'
-import { apiPath, request, uploadFile, uploadSucceeded, type Envelope } from '@/app/request'
+import { apiPath, request, uploadFile, uploadSucceeded } from '@/app/request'
 import common, { type DictOption } from '@/app/common'
 import { looseEqual } from '@/app/compare'
 import { joinComma } from '@/app/codecs'
+import { isMobile, MOBILE_ERROR } from '@/app/validate'
 import { hasUse, LEASE_TERM_TYPES, type LandlordInfo } from '@/app/api/house'
 import { createNavigator } from '@/app/app'
 import type { UserInfo } from '@/app/api/user'
@@ -27,7 +28,6 @@ export const SEARCH_TYPES: DictOption[] = [
 ]
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const isEnvelope = (e: unknown): e is Envelope => isRecord(e) && 'status' in e && 'msg' in e
 
 export function useHouseFormExtras(f: HouseForm) {
   const $navigator = createNavigator(usePageContext())
@@ -98,8 +98,8 @@ export function useHouseFormExtras(f: HouseForm) {
       const data = res.data
       const list = Array.isArray(data) ? data : isRecord(data) && Array.isArray(data.list) ? data.list : []
       housekeepers.value = list.filter(isRecord)
-    } catch (e) {
-      if (!isEnvelope(e)) showToast({ title: '网络异常，请稍后再试', icon: 'none' })
+    } catch {
+      // Said by the request client; the list stays as it was.
     }
   }
 
@@ -112,6 +112,10 @@ export function useHouseFormExtras(f: HouseForm) {
   async function searchLandlord(): Promise<void> {
     const keyword = landlordKeyword.value.trim()
     if (!keyword) return
+    if (searchType.value === 'phone' && !isMobile(keyword)) {
+      showToast({ title: MOBILE_ERROR, icon: 'none' })
+      return
+    }
     try {
       const res = await request<unknown>({ url: '/house/landlord/lst', data: { [searchType.value]: keyword } })
       const data = res.data
@@ -119,8 +123,8 @@ export function useHouseFormExtras(f: HouseForm) {
       const found = rows.find(isRecord)
       if (found) bindLandlord(found)
       else showToast({ title: '暂无数据', icon: 'none' })
-    } catch (e) {
-      if (!isEnvelope(e)) showToast({ title: '网络异常，请稍后再试', icon: 'none' })
+    } catch {
+      // Said by the request client; the binding stays as it was.
     }
   }
 
@@ -232,8 +236,8 @@ export function useHouseFormExtras(f: HouseForm) {
     try {
       const res = await request({ url: apiPath('/house/status', f.detailId.value), method: 'POST', data: { status: 1 } })
       if (res.msg) showToast({ title: String(res.msg), icon: 'none' })
-    } catch (e) {
-      if (!isEnvelope(e)) showToast({ title: '网络异常，请稍后再试', icon: 'none' })
+    } catch {
+      // Said by the request client (or no request for an id that is no path segment).
     }
   }
 

@@ -1,14 +1,6 @@
-import { computed, ref, shallowRef, type Ref } from 'vue'
-import { request, type Envelope } from '@/app/request'
-import { showToast } from '@/platform/ui'
-import type { LoadStatus } from '@/composables/useList'
-
-const isEnvelope = (e: unknown): boolean => typeof e === 'object' && e !== null && 'status' in e && 'msg' in e
-
-/** A failure that the request client did not report (no answer, or one that is no envelope) gets a toast here. */
-export function reportUnanswered(e: unknown): void {
-  if (!isEnvelope(e)) showToast({ title: '网络异常，请稍后重试', icon: 'none' })
-}
+import { computed, ref, watch } from 'vue'
+import type { Envelope } from '@/app/request'
+import { useList, type LoadStatus } from '@/composables/useList'
 
 /** The rows of a list answer: `list` of `data`; anything malformed is no rows. */
 export function rowsOf<Row>(env: Envelope<unknown>): Row[] {
@@ -19,60 +11,41 @@ export function rowsOf<Row>(env: Envelope<unknown>): Row[] {
 
 export interface PagedOptions<Row> {
   url: () => string
-  /** The whole query of a request, `page` and `limit` included. */
+  /** The filters of a request; `page` and `limit` are the paging's own. */
   query: () => Record<string, unknown>
-  /** Called with the next page number after a full page. */
-  nextPage: (page: number) => void
+  /** Told the page that the next request asks, so that the page's query shows it too. */
+  nextPage?: (page: number) => void
   limit?: number
   rows?: (env: Envelope<unknown>) => Row[]
-  /** The state before the first request ("loading" unless the list waits for a search). */
+  /** "nomore" for a list that waits for a search: until the first restart it shows its empty view. */
   initial?: LoadStatus
 }
 
 /**
- * The standard paging of these pages: rows are appended; fewer rows than `limit` set "nomore",
- * otherwise "loadmore" and the next page. A failed request leaves the state "loading", so nothing more
- * is asked until the next restart. A restart drops the answers of the requests it supersedes.
+ * The standard paging of these pages, over `useList`: rows are appended, a short page ends the list,
+ * a restart drops the answers of the requests it supersedes, and a failed page (the request client
+ * has said why) sets `error` and is asked again at the next bottom reach.
  */
 export function usePaged<Row>(opts: PagedOptions<Row>) {
-  const limit = opts.limit ?? 10
-  const list: Ref<Row[]> = shallowRef([])
-  const loading = ref<LoadStatus>(opts.initial ?? 'loading')
-  let generation = 0
+  const paged = useList<Row>({ url: opts.url, limit: opts.limit, query: opts.query, rows: opts.rows ?? rowsOf })
+  const waiting = ref(opts.initial === 'nomore')
 
-  async function getList(): Promise<void> {
-    const gen = generation
-    try {
-      const env = await request<unknown>({ url: opts.url(), data: opts.query() })
-      if (gen !== generation) return
-      const rows = (opts.rows ?? rowsOf<Row>)(env)
-      list.value = [...list.value, ...rows]
-      if (rows.length < limit) loading.value = 'nomore'
-      else {
-        loading.value = 'loadmore'
-        opts.nextPage(Number(opts.query().page) + 1)
-      }
-    } catch (e) {
-      if (gen === generation) reportUnanswered(e)
-    }
-  }
+  watch(paged.page, (page) => opts.nextPage?.(page))
 
-  /** Back to page 1 with an empty list; the caller sets page 1 in its query first. */
+  const loading = computed<LoadStatus>(() => (waiting.value ? 'nomore' : paged.status.value))
+  const empty = computed(() => (waiting.value ? paged.list.value.length === 0 : paged.empty.value))
+
+  /** Back to page 1 with an empty list. */
   function restart(): Promise<void> {
-    generation++
-    loading.value = 'loading'
-    list.value = []
-    return getList()
+    waiting.value = false
+    return paged.reload()
   }
 
-  /** The next page, only while the list has more to load. */
+  /** The next page (or the failed one again), only while the list has more to load. */
   function more(): void {
-    if (loading.value !== 'loadmore') return
-    loading.value = 'loading'
-    void getList()
+    if (waiting.value || paged.status.value !== 'loadmore') return
+    void paged.load()
   }
 
-  const empty = computed(() => loading.value === 'nomore' && list.value.length === 0)
-
-  return { list, loading, empty, getList, restart, more }
+  return { list: paged.list, loading, error: paged.error, empty, restart, more }
 }

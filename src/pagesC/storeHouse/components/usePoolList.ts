@@ -1,6 +1,7 @@
 import { reactive, ref } from 'vue'
 import type { PoolHouseRow } from '@/app/api/pool'
 import { onReachBottom, onShow } from '@/platform/router'
+import { filterKeys } from '@/app/filterKeys'
 import { usePaged } from './usePaged'
 
 /** The list query of the pool lists; filters are absent until the filter bar reports them. */
@@ -21,9 +22,11 @@ export const NAV_LIST = ['整租', '合租'] as const
  */
 export function usePoolList(url: string, fixed: Record<string, string | number> = {}) {
   const navCurrent = ref(0)
-  const queryParams = reactive<PoolQuery>({ keyword: '', page: 1, limit: 10, out_type: '0', city: '', ...fixed })
+  const initial: PoolQuery = { keyword: '', page: 1, limit: 10, out_type: '0', city: '', ...fixed }
+  const queryParams = reactive<PoolQuery>({ ...initial })
+  const barKeys = filterKeys<PoolQuery>(initial)
 
-  const { list, loading, empty, restart, more } = usePaged<PoolHouseRow>({
+  const { list, loading, error, empty, restart, more } = usePaged<PoolHouseRow>({
     url: () => url,
     query: () => ({ ...queryParams, city: queryParams.city === '全部' ? '' : queryParams.city }),
     nextPage: (page) => (queryParams.page = page),
@@ -45,14 +48,14 @@ export function usePoolList(url: string, fixed: Record<string, string | number> 
     handleQuery()
   }
 
-  /** The filter bar's `confirm`: its fields replace those of the same name, the others stay. */
+  /** The filter bar's `confirm` replaces what its previous one set; a field it drops goes back to the page's own. */
   function confirmQuery(query: object) {
-    Object.assign(queryParams, query)
+    barKeys.replace(queryParams, { ...query })
     handleQuery()
   }
 
   onShow(handleQuery)
   onReachBottom(more)
 
-  return { navList: NAV_LIST, navCurrent, queryParams, list, loading, empty, handleQuery, changeNav, setFilter, confirmQuery }
+  return { navList: NAV_LIST, navCurrent, queryParams, list, loading, error, empty, handleQuery, changeNav, setFilter, confirmQuery }
 }
