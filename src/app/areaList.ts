@@ -49,8 +49,13 @@ export function pickOf(options: ReadonlyArray<Picked | undefined>): RegionPick {
   return { province: label(options[0]), city: label(options[1]), district: label(options[2]) }
 }
 
-/** A receive area of a pick's labels: a municipality's own name in place of "市辖区"; an empty city stays empty. */
+/**
+ * A receive area of a pick's labels. A municipality is its own city: region lists label its city
+ * column "市辖区" or repeat the province's name, and either way the province's name is sent. An empty
+ * city stays empty.
+ */
 export function receiveAreaOf(labels: readonly (string | undefined)[]): { city: string; area: string } {
   const [province = '', city = '', area = ''] = labels
-  return { city: city === MUNICIPAL_CITY ? province : city, area }
+  const municipality = city !== '' && (city === MUNICIPAL_CITY || city === province)
+  return { city: municipality ? province : city, area }
 }
