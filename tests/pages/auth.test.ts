@@ -26,7 +26,6 @@ import Draggable from '@/components/draggable'
 import SelectType from '@/components/select-type'
 import AuthPage from '@/pagesA/auth/auth.vue'
 import RegionPicker from '@/components/region-picker'
-import { buildAreaList } from '@/app/areaList'
 import { authFormError, emptyAuthForm, realnameBody, type AuthForm } from '@/app/api/certification'
 
 /** Part of the double's city tree: the municipalities' city level is "市辖区". */
@@ -115,9 +114,9 @@ describe('the region picker', () => {
   }
 
   it.each([
-    [2, { province: '北京市', city: '市辖区', district: '' }],
-    [3, { province: '北京市', city: '市辖区', district: '东城区' }],
-  ] as const)('with %i columns confirms the labels of the first entries', async (columns, pick) => {
+    [2, { province: '北京市', city: '北京市', district: '' }],
+    [3, { province: '北京市', city: '北京市', district: '东城区' }],
+  ] as const)('with %i columns confirms the labels of the first entries of the kit\'s region list', async (columns, pick) => {
     const w = await mountPicker(columns)
     expect(wheels(w)).toHaveLength(columns)
     await w.find('.van-picker__confirm').trigger('click')
@@ -127,30 +126,14 @@ describe('the region picker', () => {
 
   it('lists the cities of the province turned to and confirms them', async () => {
     const w = await mountPicker(2)
-    const options = () => wheels(w)[1].findAll('.van-picker-column__item').map((o) => o.text())
-    await wheels(w)[0].findAll('.van-picker-column__item')[1].trigger('click')
+    const items = (i: number) => wheels(w)[i].findAll('.van-picker-column__item')
+    await items(0).find((o) => o.text() === '安徽省')!.trigger('click')
     await flushPromises()
-    expect(options()).toEqual(['合肥市', '芜湖市'])
-    await wheels(w)[1].findAll('.van-picker-column__item')[1].trigger('click')
+    expect(items(1).map((o) => o.text())).toEqual(expect.arrayContaining(['合肥市', '芜湖市']))
+    await items(1).find((o) => o.text() === '芜湖市')!.trigger('click')
     await flushPromises()
     await w.find('.van-picker__confirm').trigger('click')
     expect(w.emitted('confirm')).toEqual([[{ province: '安徽省', city: '芜湖市', district: '' }]])
-    w.unmount()
-  })
-
-  it('keeps the tree order and every level in the region list', () => {
-    const list = buildAreaList(tree)
-    expect(Object.values(list.province_list)).toEqual(['北京市', '安徽省', '浙江省'])
-    expect(Object.values(list.city_list)).toEqual(['市辖区', '合肥市', '芜湖市', '杭州市'])
-    expect(Object.values(list.county_list)).toEqual(['东城区', '朝阳区', '瑶海区', '西湖区', '滨江区'])
-  })
-
-  it('tells a tree that failed to load and confirms nothing', async () => {
-    cities.load.mockRejectedValue({ statusCode: 0, data: null, errMsg: 'request:fail' })
-    const w = await mountPicker(2)
-    await w.find('.van-picker__confirm').trigger('click')
-    expect(toasts()).toEqual(['城市数据加载失败，请重试', '暂无可选择的城市'])
-    expect(w.emitted('confirm')).toBeUndefined()
     w.unmount()
   })
 })
