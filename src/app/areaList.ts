@@ -1,5 +1,19 @@
-/** Reading the picks of the control kit's region picker. */
+/** The control kit's region list, and reading the picks of its region picker. */
+import { areaList } from '@vant/area-data'
+import type { AreaList } from 'vant'
 import { MUNICIPAL_CITY, type RegionPick } from '@/app/api/certification'
+
+/**
+ * The kit's region list with the city level of a municipality labelled "市辖区", as the phone's own
+ * region picker labels it (the list names it after the province again).
+ */
+export function regionList(source: AreaList = areaList): AreaList {
+  const city_list: Record<string, string> = {}
+  for (const [code, name] of Object.entries(source.city_list)) {
+    city_list[code] = name === source.province_list[code.slice(0, 2) + '0000'] ? MUNICIPAL_CITY : name
+  }
+  return { ...source, city_list }
+}
 
 interface Picked {
   text?: string | number

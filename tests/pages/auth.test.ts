@@ -114,8 +114,8 @@ describe('the region picker', () => {
   }
 
   it.each([
-    [2, { province: '北京市', city: '北京市', district: '' }],
-    [3, { province: '北京市', city: '北京市', district: '东城区' }],
+    [2, { province: '北京市', city: '市辖区', district: '' }],
+    [3, { province: '北京市', city: '市辖区', district: '东城区' }],
   ] as const)('with %i columns confirms the labels of the first entries of the kit\'s region list', async (columns, pick) => {
     const w = await mountPicker(columns)
     expect(wheels(w)).toHaveLength(columns)
