@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
+import { makePng } from '../server/png'
 import { failNext, openApp, openRoute, resetDouble, stackRoutes } from './helpers'
 
 const pageOf = (page: Page, route: string) => page.locator(`.kivra-page[data-route="${route}"]`)
@@ -40,6 +41,10 @@ test('signed in: the mine tab, messages, a nickname change and the logout', asyn
   await expect(detail.locator('.content img')).toHaveCount(1)
   await back(page, '/pagesA/message/detail').click()
   await expect(messages.locator('[data-test="unread"]')).toHaveCount(2)
+  // Reaching the bottom brings the rest of the messages.
+  await messages.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(messages.locator('[data-test="message-card"]')).toHaveCount(18)
+  await expect(messages.locator('[data-test="load-more"]')).toHaveAttribute('data-status', 'nomore')
 
   // The nickname: through the personal information page, checked, saved and shown on the mine tab.
   await tab(page, MESSAGE, '我的').click()
@@ -113,4 +118,59 @@ test('the account switch adds a second account and logs back into the first with
   await expect(pageOf(page, HOME).locator('[data-test="name-line"]')).toContainText('张三丰（12套）')
   expect(await stackRoutes(page)).toEqual(['pages/index/index'])
   expect(await stored(page, 'token')).not.toBe(before)
+})
+
+test('the settings menu switches the map phone line and the store follows the saved record', async ({ page }) => {
+  await openApp(page, '/pagesA/setting/index', { token: 'token-zhang' })
+  const settings = pageOf(page, '/pagesA/setting/index')
+  const row = settings.locator('[data-test="gd-phone-row"]')
+  await expect(row).toContainText('是否开启高德电话')
+  await expect(row.getByRole('radio', { name: '是' })).toHaveAttribute('aria-checked', 'true')
+
+  await failNext(page, '/user/change', { status: 400, msg: '高德电话暂不可用' })
+  await row.getByRole('radio', { name: '否' }).click()
+  await expect(toast(page)).toHaveText('高德电话暂不可用')
+  await expect(row.getByRole('radio', { name: '是' })).toHaveAttribute('aria-checked', 'true')
+
+  await row.getByRole('radio', { name: '否' }).click()
+  await expect(toast(page)).toHaveText('设置成功')
+  await expect(row.getByRole('radio', { name: '否' })).toHaveAttribute('aria-checked', 'true')
+  await expect.poll(async () => (JSON.parse((await stored(page, 'userInfo')) ?? '{}') as { gd_phone?: string }).gd_phone).toBe('0')
+})
+
+test('a failed page of messages is said, and the tab asks it again when shown again', async ({ page }) => {
+  await failNext(page, '/article/list', { httpStatus: 500 })
+  await openApp(page, MESSAGE, { token: 'token-zhang' })
+  const messages = pageOf(page, MESSAGE)
+  await expect(toast(page)).toHaveText('网络异常，请稍后再试')
+  await expect(messages.locator('[data-test="load-more"]')).toHaveText(/加载失败，上拉重试/)
+  await expect(messages.getByText('暂无数据~')).toHaveCount(0)
+  await tab(page, MESSAGE, '我的').click()
+  await tab(page, MINE, '消息').click()
+  await expect(messages.locator('[data-test="message-card"]')).toHaveCount(15)
+})
+
+test('feedback that fails to send is said, stays typed and is sent on the next tap', async ({ page }) => {
+  await openApp(page, '/pagesA/feedback/index', { token: 'token-zhang' })
+  const form = pageOf(page, '/pagesA/feedback/index')
+  await form.locator('[data-test="feedback-type"]').click()
+  await page.locator('[data-test="select-type-confirm"]').click()
+  await form.locator('[data-test="feedback-content"]').fill('   ')
+  const chooser = page.waitForEvent('filechooser')
+  await form.locator('[data-test="add"]').click()
+  await (await chooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: Buffer.from(makePng(4, 4, () => [200, 80, 60])) })
+  await expect(form.locator('[data-test="feedback-img-count"]')).toHaveText('1/9')
+  await form.locator('[data-test="feedback-submit"]').click()
+  await expect(toast(page)).toHaveText('请输入反馈内容')
+
+  await form.locator('[data-test="feedback-content"]').fill('消息列表偶尔不刷新')
+  await failNext(page, '/public/feedback/create', { httpStatus: 500 })
+  await form.locator('[data-test="feedback-submit"]').click()
+  await expect(toast(page)).toHaveText('网络异常，请稍后再试')
+  await expect(form.locator('[data-test="feedback-content"]')).toHaveValue('消息列表偶尔不刷新')
+  await expect(page).toHaveURL(/#\/pagesA\/feedback\/index$/)
+
+  await form.locator('[data-test="feedback-submit"]').click()
+  await expect(page).toHaveURL(/#\/pagesA\/feedback\/list$/)
+  await expect(pageOf(page, '/pagesA/feedback/list').locator('[data-test="feedback-record"]').first()).toContainText('消息列表偶尔不刷新')
 })

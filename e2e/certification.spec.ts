@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { API, openApp, openRoute, resetDouble } from './helpers'
+import { API, failNext, openApp, openRoute, resetDouble } from './helpers'
 
 const pageOf = (page: Page, route: string) => page.locator(`.kivra-page[data-route="${route}"]`)
 const toast = (page: Page) => page.locator('.van-toast__text')
@@ -89,6 +89,7 @@ test('real-name authentication with uploaded pictures; the mine tab then shows t
 })
 
 test('a refused authentication keeps the page and the form', async ({ page }) => {
+  await page.clock.install()
   await openApp(page, AUTH, { token: 'token-li' })
   const auth = pageOf(page, AUTH)
   await auth.getByPlaceholder('请输入真实姓名').fill('李四')
@@ -102,9 +103,15 @@ test('a refused authentication keeps the page and the form', async ({ page }) =>
   await auth.getByPlaceholder('请输入从业人员编号').fill('BJ2024000123')
   await upload(page, auth.locator('[data-test="filing"] [data-test="add"]'))
   await expect(auth.locator('[data-test="filing"] [data-test="tile"]')).toHaveCount(1)
+  // A number without the shape of an ID card is refused by the form itself.
   await auth.locator('[data-test="submit"]').click()
-  await expect(toast(page)).toHaveText('身份证号格式不正确')
-  await page.waitForTimeout(2500)
+  await expect(toast(page)).toHaveText('请输入正确的身份证号')
+
+  await auth.getByPlaceholder('请输入您的身份证号码').fill('110105199003071234')
+  await failNext(page, '/user/realname', { status: 400, msg: '该身份证号已被认证' })
+  await auth.locator('[data-test="submit"]').click()
+  await expect(toast(page)).toHaveText('该身份证号已被认证')
+  await page.clock.runFor(3000)
   await expect(page).toHaveURL(/#\/pagesA\/auth\/auth$/)
   await expect(auth.getByPlaceholder('请输入真实姓名')).toHaveValue('李四')
 })
@@ -133,6 +140,24 @@ test('the invite page sets the global invite code, and its poster is saved as a 
   // The registration sends the global code: it starts filled in.
   await openRoute(page, '/pagesA/setting/register')
   await expect(pageOf(page, '/pagesA/setting/register').getByPlaceholder('请输入邀请码')).toHaveValue('1001')
+})
+
+test('the poster is not drawn without its QR code: it says so and draws once the code has come', async ({ page }) => {
+  await failNext(page, '/user/qrcode', { httpStatus: 500 })
+  await failNext(page, '/user/qrcode', { httpStatus: 500 })
+  await openApp(page, '/pagesA/user/invite', { token: 'token-zhang' })
+  const invite = pageOf(page, '/pagesA/user/invite')
+  await expect(invite.locator('[data-test="record"]')).toHaveCount(20)
+  await invite.locator('[data-test="banner"]').click()
+  await expect(invite.locator('[data-test="poster-not-ready"]')).toHaveText('二维码暂未生成，请稍后再试')
+  await expect(invite.locator('[data-test="poster"]')).toBeHidden()
+  await invite.locator('[data-test="save-poster"]').click()
+  await expect(toast(page)).toHaveText('保存失败，请重试')
+  await invite.locator('[data-test="share-close"]').click()
+
+  await invite.locator('[data-test="banner"]').click()
+  await expect(invite.locator('[data-test="poster"]')).toBeVisible()
+  await expect(invite.locator('[data-test="poster-not-ready"]')).toHaveCount(0)
 })
 
 test('the application keeps the scene invite code in storage, sends it and removes it', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { test, expect, type Locator, type Page } from '@playwright/test'
 import { makePng } from '../server/png'
-import { openApp, openRoute, resetDouble } from './helpers'
+import { failNext, openApp, openRoute, resetDouble } from './helpers'
 
 const TOKEN = 'token-zhang'
 
@@ -189,7 +189,13 @@ test('dispatch form: a failed check and a refused save keep the form', async ({ 
   await confirmSheet(page)
   await form.locator('[data-test="form-commission"]').fill('120')
   await form.locator('[data-test="form-submit"]').click()
-  await expect(toast(page, '派单佣金比例须在0到100之间')).toBeVisible()
+  await expect(toast(page, '派单佣金不能大于100')).toBeVisible()
+
+  await form.locator('[data-test="form-commission"]').fill('60')
+  await failNext(page, '/dispatch/create', { msg: '今日派单次数已达上限' })
+  await form.locator('[data-test="form-submit"]').click()
+  await expect(toast(page, '今日派单次数已达上限')).toBeVisible()
   await expect(form).toBeVisible()
   await expect(form.locator('[data-test="form-phone"]')).toHaveValue('13900001111')
+  await expect(form.locator('[data-test="form-commission"]')).toHaveValue('60')
 })

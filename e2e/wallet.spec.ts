@@ -23,8 +23,18 @@ test('main road: the wallet shows the balances; a cash-out over the amount is re
   await wallet.getByRole('button', { name: '立即提现' }).click()
   const cashOut = page$(page, CASH_OUT)
   await expect(cashOut.locator('[data-test="cash-money"]')).toHaveText('¥356.50')
+  await expect(cashOut.locator('[data-test="saved-bank-num"]')).toHaveText(['账户：**** **** **** 4567', '账户：**** **** **** 6789'])
   await cashOut.locator('[data-test="use-card"]').first().click()
   await expect(cashOut.locator('[data-test="real-name"]')).toHaveValue('张三丰')
+  for (const [amount, message] of [
+    ['abc', '请输入正确的提现金额'],
+    ['0', '提现金额必须大于0'],
+    ['-5', '提现金额必须大于0'],
+  ]) {
+    await cashOut.locator('[data-test="amount"]').fill(amount)
+    await cashOut.getByRole('button', { name: '确认提现' }).click()
+    await expect(toast(page, message)).toBeVisible()
+  }
   await cashOut.locator('[data-test="amount"]').fill('400')
   await cashOut.getByRole('button', { name: '确认提现' }).click()
   await expect(toast(page, '最大可提现金额是356.50')).toBeVisible()
@@ -41,6 +51,7 @@ test('main road: the wallet shows the balances; a cash-out over the amount is re
   const detail = page$(page, '/pagesA/wallet/cashList')
   await expect(detail.locator('[data-test="cash-status"]')).toHaveText('审核中')
   await expect(detail.locator('[data-test="step"]')).toHaveCount(1)
+  await expect(detail.locator('[data-test="bank-num"]')).toHaveText('**** **** **** 4567')
 
   await page.goBack()
   await page.goBack()

@@ -86,6 +86,11 @@ export function registerAccountRoutes(app: App): void {
       account.info.avatar = value
       return ok(c, null, '修改成功')
     }
+    if (key === 'gd_phone') {
+      if (value !== '0' && value !== '1') return fail(c, '参数错误')
+      account.info.gd_phone = value
+      return ok(c, null, '设置成功')
+    }
     return fail(c, '不支持修改该项')
   })
 

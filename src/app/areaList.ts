@@ -1,42 +1,18 @@
-/**
- * The region list of the control kit's area picker, built from the city tree of GET `/public/city`.
- * The picker files cities under provinces and districts under cities by the first two and four
- * characters of their codes, so every entry gets a code of letters made from its place in the tree:
- * the tree's own codes need not follow that rule, and letter codes keep the tree's order (the picker
- * walks the lists in key order, and digit-only keys would be sorted by number).
- */
+/** The control kit's region list, and reading the picks of its region picker. */
+import { areaList } from '@vant/area-data'
 import type { AreaList } from 'vant'
-import type { CityNode } from '@/app/cityTree'
 import { MUNICIPAL_CITY, type RegionPick } from '@/app/api/certification'
 
-export type { AreaList }
-
-const LETTERS = 'abcdefghijklmnopqrstuvwxyz'
-/** Entries per level that two letters can number. */
-export const MAX_PER_LEVEL = LETTERS.length * LETTERS.length
-
-const part = (i: number): string => LETTERS[Math.floor(i / LETTERS.length)] + LETTERS[i % LETTERS.length]
-
-const nodesOf = (v: unknown): CityNode[] =>
-  Array.isArray(v) ? v.filter((n): n is CityNode => !!n && typeof n === 'object' && !Array.isArray(n)).slice(0, MAX_PER_LEVEL) : []
-const nameOf = (n: CityNode): string => (typeof n.n === 'string' ? n.n : n.n === undefined || n.n === null ? '' : String(n.n))
-
-export const emptyAreaList = (): AreaList => ({ province_list: {}, city_list: {}, county_list: {} })
-
-export function buildAreaList(tree: unknown): AreaList {
-  const list = emptyAreaList()
-  nodesOf(tree).forEach((province, p) => {
-    const pp = part(p)
-    list.province_list[pp + 'aaaa'] = nameOf(province)
-    nodesOf(province.c).forEach((city, c) => {
-      const cc = part(c)
-      list.city_list[pp + cc + 'aa'] = nameOf(city)
-      nodesOf(city.c).forEach((district, d) => {
-        list.county_list[pp + cc + part(d)] = nameOf(district)
-      })
-    })
-  })
-  return list
+/**
+ * The kit's region list with the city level of a municipality labelled "市辖区", as the phone's own
+ * region picker labels it (the list names it after the province again).
+ */
+export function regionList(source: AreaList = areaList): AreaList {
+  const city_list: Record<string, string> = {}
+  for (const [code, name] of Object.entries(source.city_list)) {
+    city_list[code] = name === source.province_list[code.slice(0, 2) + '0000'] ? MUNICIPAL_CITY : name
+  }
+  return { ...source, city_list }
 }
 
 interface Picked {
@@ -49,8 +25,13 @@ export function pickOf(options: ReadonlyArray<Picked | undefined>): RegionPick {
   return { province: label(options[0]), city: label(options[1]), district: label(options[2]) }
 }
 
-/** A receive area of a pick's labels: a municipality's own name in place of "市辖区"; an empty city stays empty. */
+/**
+ * A receive area of a pick's labels. A municipality is its own city: region lists label its city
+ * column "市辖区" or repeat the province's name, and either way the province's name is sent. An empty
+ * city stays empty.
+ */
 export function receiveAreaOf(labels: readonly (string | undefined)[]): { city: string; area: string } {
   const [province = '', city = '', area = ''] = labels
-  return { city: city === MUNICIPAL_CITY ? province : city, area }
+  const municipality = city !== '' && (city === MUNICIPAL_CITY || city === province)
+  return { city: municipality ? province : city, area }
 }

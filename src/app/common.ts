@@ -71,6 +71,19 @@ function navigateBack(..._ignored: unknown[]): void {
 }
 
 /**
+ * Goes back one page after `delay` ms, if the page on top now is still on top then: a user who left
+ * it meanwhile must not lose the page below as well.
+ */
+function backLater(delay: number): void {
+  const pages = getCurrentPages()
+  const from = pages[pages.length - 1]?.ctx
+  setTimeout(() => {
+    const now = getCurrentPages()
+    if (from && now[now.length - 1]?.ctx === from) navigateBack()
+  }, delay)
+}
+
+/**
  * After a successful write: lets the page below refresh itself through its exposed `handleQuery`,
  * then goes back after the delay.
  */
@@ -80,7 +93,7 @@ function handleSuccess(query?: unknown, delay = 1200, back = true): void {
   const vm = below?.$vm as unknown as Record<string, unknown> | null | undefined
   const handleQuery = vm?.handleQuery
   if (typeof handleQuery === 'function') handleQuery.call(vm, query)
-  if (back) setTimeout(() => navigateBack(), delay)
+  if (back) backLater(delay)
 }
 
 /** True when a token is stored; otherwise opens the login page and gives false. */

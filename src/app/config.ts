@@ -13,6 +13,9 @@ export const amapKey: string = (env.VITE_AMAP_KEY as string | undefined) || 'dev
 /** The customer-service phone number that the app shows and dials. */
 export const servicePhone: string = (env.VITE_SERVICE_PHONE as string | undefined) || '400-800-1234'
 
+/** The header picture of the performance ranking, a stored picture of the object store. */
+export const rankingHeaderUrl: string = (env.VITE_RANKING_HEADER_URL as string | undefined) || '/uploads/static/dispatch/ranking-header.png'
+
 /** Network time-out for requests, uploads and downloads. */
 export const networkTimeout = 60000
 

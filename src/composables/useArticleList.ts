@@ -1,70 +1,56 @@
-import { reactive, ref, shallowRef, type Ref } from 'vue'
-import { articleRows, fetchArticles, type Article, type ArticleQuery, type LoadState } from '@/app/api/account'
-import { replaceEqualDeep } from '@/app/compare'
+import { computed, reactive } from 'vue'
+import { articleRows, type Article, type ArticleQuery } from '@/app/api/account'
+import { useList } from '@/composables/useList'
+
+type ArticleFilter = Omit<ArticleQuery, 'page' | 'limit'>
 
 /**
- * The article lists of the message tab and the business guide: one page is asked at a time and
- * appended; a short page ends the list ("nomore"), a full one leaves it at "loadmore" with the next
- * page number. A failed page leaves the state at "loading". A restart drops the answers of requests
- * made before it, so that a slow answer cannot add its rows to the new list a second time.
+ * The article lists of the message tab and the business guide, on the standard paging: one page is
+ * asked at a time and appended, a short page ends the list, a failed page can be asked again.
+ * `clear` empties the list without asking anything (signed out); the next `reload` starts again.
+ * `refresh` asks page 1 again for a list shown again, keeping its rows until the answer.
  */
 export function useArticleList(base: Omit<ArticleQuery, 'page'>) {
-  const query = reactive<ArticleQuery>({ ...base, page: 1 })
-  const list: Ref<Article[]> = shallowRef([])
-  const loading = ref<LoadState>('loading')
-  let generation = 0
+  const { limit, ...filter } = base
+  const query = reactive<ArticleFilter>({ ...filter })
+  const paging = useList<Article>({ url: '/article/list', limit, query: () => ({ ...query }), rows: articleRows })
+  const state = reactive({ cleared: false })
 
-  /** `fresh`: the answer replaces the rows shown (a refresh), else it is appended. */
-  async function getList(fresh = false): Promise<void> {
-    const gen = generation
-    try {
-      const rows = articleRows(await fetchArticles({ ...query }))
-      if (gen !== generation) return
-      list.value = fresh ? replaceEqualDeep(list.value, rows) : [...list.value, ...rows]
-      if (rows.length < query.limit) loading.value = 'nomore'
-      else {
-        loading.value = 'loadmore'
-        query.page += 1
-      }
-    } catch {
-      // The request client has shown the refusal; the list stays as it was.
-    }
+  const list = computed<Article[]>(() => (state.cleared ? [] : paging.list.value))
+  const loading = computed(() => (state.cleared ? 'nomore' : paging.status.value))
+  const error = computed(() => !state.cleared && paging.error.value)
+  const empty = computed(() => state.cleared || paging.empty.value)
+
+  /** The first page of a list not asked yet. */
+  function getList(): Promise<void> {
+    state.cleared = false
+    return paging.load()
   }
 
-  /** Page 1, an empty list, state "loading", then the first page. */
+  /** Page 1 and an empty list, then the first page. */
   function reload(): Promise<void> {
-    generation++
-    query.page = 1
-    list.value = []
-    loading.value = 'loading'
-    return getList()
+    state.cleared = false
+    return paging.reload()
   }
 
   /**
-   * Page 1 again, for a list shown again: the rows stay until the answer replaces them (rows that did
-   * not change are kept as they are), so the list neither empties nor draws again for nothing.
+   * Page 1 again for the list shown again: its rows stay until the answer replaces them, keeping the
+   * rows that did not change. After `clear` it starts again as `reload` does.
    */
   function refresh(): Promise<void> {
-    if (!list.value.length) return reload()
-    generation++
-    query.page = 1
-    return getList(true)
+    if (state.cleared) return reload()
+    return paging.refresh()
   }
 
-  /** No rows and nothing more to come; answers still on their way are dropped. */
-  function clear(): void {
-    generation++
-    query.page = 1
-    list.value = []
-    loading.value = 'nomore'
-  }
-
-  /** The next page, only while more may come and no page is on its way. */
+  /** The next page, only while more may come and no page is on its way (also after a failed page). */
   function loadMore(): Promise<void> {
-    if (loading.value !== 'loadmore') return Promise.resolve()
-    loading.value = 'loading'
-    return getList()
+    if (state.cleared || paging.status.value !== 'loadmore') return Promise.resolve()
+    return paging.load()
   }
 
-  return { query, list, loading, getList, reload, refresh, loadMore, clear }
+  function clear(): void {
+    state.cleared = true
+  }
+
+  return { query, list, loading, error, empty, getList, reload, refresh, loadMore, clear }
 }

@@ -2,6 +2,7 @@ import { computed, getCurrentScope, onScopeDispose, ref, type ComputedRef, type 
 import { fetchVerifyKey, sendVerifyCode, showFailure, type VerifyType } from '@/app/api/auth'
 import { useSubmitGuard } from '@/composables/useSubmitGuard'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { MOBILE_ERROR, isMobile, trimText } from '@/app/validate'
 
 export const SMS_SECONDS = 60
 export const SMS_START_TEXT = '获取验证码'
@@ -105,7 +106,12 @@ export function useSmsCountdown(options: SmsCountdownOptions = {}): SmsCountdown
       showToast({ title: SMS_PHONE_MISSING_TEXT, icon: 'none' })
       return false
     }
-    return (await run(phone, type, opts)) ?? false
+    // A code is only asked for a number that can receive one.
+    if (!isMobile(phone)) {
+      showToast({ title: MOBILE_ERROR, icon: 'none' })
+      return false
+    }
+    return (await run(trimText(phone), type, opts)) ?? false
   }
 
   if (getCurrentScope()) onScopeDispose(stop)

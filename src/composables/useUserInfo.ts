@@ -19,9 +19,9 @@ export function useUserInfo(options: { fromStore?: boolean } = {}) {
   const avatar = computed(() => textOf(userInfo.value.avatar) || defaultAvatar)
 
   let latest = 0
-  function getUserInfo() {
+  function getUserInfo(): Promise<void> {
     const id = ++latest
-    fetchUserInfo().then(
+    return fetchUserInfo().then(
       (res) => {
         if (id !== latest) return
         const record = replaceEqualDeep(userInfo.value, recordOf<UserInfo>(res.data))

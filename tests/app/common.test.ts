@@ -106,6 +106,20 @@ describe('navigation', () => {
     }
   })
 
+  it('handleSuccess does not go back when the user has left the page meanwhile', () => {
+    vi.useFakeTimers()
+    try {
+      const list = page('list', {})
+      router.pages = [list, page('edit')]
+      common.handleSuccess(undefined, 1200)
+      router.pages = [list]
+      vi.runAllTimers()
+      expect(router.navigateBack).not.toHaveBeenCalled()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('handleSuccess without the back flag stays, and tolerates a page below without handleQuery', () => {
     vi.useFakeTimers()
     try {

@@ -159,14 +159,14 @@ describe('useSmsCountdown send', () => {
   it.each([
     ['/public/verify_code', { status: 400, msg: '请求过于频繁', data: null }, []],
     ['/public/verify', { status: 400, msg: '账号不存在', data: null }, []],
-    ['/public/verify', 'network', ['网络异常，请稍后重试']],
+    ['/public/verify', 'network', []],
   ] as const)('stays idle when %s fails (%o), so the user can tap again', async (path, answer, ownToasts) => {
     api.answers.set(path, () => answer)
     const { sms } = host()
     await expect(sms.send('13800138000', 'login')).resolves.toBe(false)
     expect(sms.codeText.value).toBe('获取验证码')
     expect(sms.counting.value).toBe(false)
-    // A refusal's message is the request client's toast; only a failure without one gets ours.
+    // A refusal's message and a failure without an answer are the request client's toasts.
     expect(toasts()).toEqual(ownToasts)
     api.answers.delete(path)
     await expect(sms.send('13800138000', 'login')).resolves.toBe(true)

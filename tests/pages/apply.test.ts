@@ -74,6 +74,8 @@ describe('application page: submit', () => {
     ['no name', {}, '请先输入真实姓名'],
     ['no e-mail', { 请输入真实姓名: '赵六' }, '请先输入联系邮箱'],
     ['no city', { 请输入真实姓名: '赵六', 请输入您的电子邮箱: 'not-an-email' }, '请先选择城市'],
+    ['a name of spaces', { 请输入真实姓名: '   ' }, '请先输入真实姓名'],
+    ['an e-mail of spaces', { 请输入真实姓名: '赵六', 请输入您的电子邮箱: '  ' }, '请先输入联系邮箱'],
   ])('stops at %s', async (_case, values, message) => {
     const { wrapper } = await openApply()
     for (const [p, v] of Object.entries(values)) await input(wrapper, p).setValue(v)

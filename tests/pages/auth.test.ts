@@ -26,8 +26,7 @@ import Draggable from '@/components/draggable'
 import SelectType from '@/components/select-type'
 import AuthPage from '@/pagesA/auth/auth.vue'
 import RegionPicker from '@/components/region-picker'
-import { buildAreaList } from '@/app/areaList'
-import { authFormError, emptyAuthForm, type AuthForm } from '@/app/api/certification'
+import { authFormError, emptyAuthForm, realnameBody, type AuthForm } from '@/app/api/certification'
 
 /** Part of the double's city tree: the municipalities' city level is "市辖区". */
 const tree = [
@@ -75,7 +74,9 @@ beforeEach(() => {
   pinia = createPinia()
   setActivePinia(pinia)
 })
-afterEach(() => {
+afterEach(async () => {
+  // Closing the page stops its timers: a switch due 2 s after a submit must not land in a later test.
+  await opened?.hook('unload')
   opened?.wrapper.unmount()
   opened = null
   vi.clearAllMocks()
@@ -115,7 +116,7 @@ describe('the region picker', () => {
   it.each([
     [2, { province: '北京市', city: '市辖区', district: '' }],
     [3, { province: '北京市', city: '市辖区', district: '东城区' }],
-  ] as const)('with %i columns confirms the labels of the first entries', async (columns, pick) => {
+  ] as const)('with %i columns confirms the labels of the first entries of the kit\'s region list', async (columns, pick) => {
     const w = await mountPicker(columns)
     expect(wheels(w)).toHaveLength(columns)
     await w.find('.van-picker__confirm').trigger('click')
@@ -125,36 +126,20 @@ describe('the region picker', () => {
 
   it('lists the cities of the province turned to and confirms them', async () => {
     const w = await mountPicker(2)
-    const options = () => wheels(w)[1].findAll('.van-picker-column__item').map((o) => o.text())
-    await wheels(w)[0].findAll('.van-picker-column__item')[1].trigger('click')
+    const items = (i: number) => wheels(w)[i].findAll('.van-picker-column__item')
+    await items(0).find((o) => o.text() === '安徽省')!.trigger('click')
     await flushPromises()
-    expect(options()).toEqual(['合肥市', '芜湖市'])
-    await wheels(w)[1].findAll('.van-picker-column__item')[1].trigger('click')
+    expect(items(1).map((o) => o.text())).toEqual(expect.arrayContaining(['合肥市', '芜湖市']))
+    await items(1).find((o) => o.text() === '芜湖市')!.trigger('click')
     await flushPromises()
     await w.find('.van-picker__confirm').trigger('click')
     expect(w.emitted('confirm')).toEqual([[{ province: '安徽省', city: '芜湖市', district: '' }]])
     w.unmount()
   })
-
-  it('keeps the tree order and every level in the region list', () => {
-    const list = buildAreaList(tree)
-    expect(Object.values(list.province_list)).toEqual(['北京市', '安徽省', '浙江省'])
-    expect(Object.values(list.city_list)).toEqual(['市辖区', '合肥市', '芜湖市', '杭州市'])
-    expect(Object.values(list.county_list)).toEqual(['东城区', '朝阳区', '瑶海区', '西湖区', '滨江区'])
-  })
-
-  it('tells a tree that failed to load and confirms nothing', async () => {
-    cities.load.mockRejectedValue({ statusCode: 0, data: null, errMsg: 'request:fail' })
-    const w = await mountPicker(2)
-    await w.find('.van-picker__confirm').trigger('click')
-    expect(toasts()).toEqual(['城市数据加载失败，请重试', '暂无可选择的城市'])
-    expect(w.emitted('confirm')).toBeUndefined()
-    w.unmount()
-  })
 })
 
 describe('authentication checks', () => {
-  const complete: AuthForm = { ...emptyAuthForm(), staff_name: '李四', staff_id_card: '1101', city: '杭州市', business_name: '某公司' }
+  const complete: AuthForm = { ...emptyAuthForm(), staff_name: '李四', staff_id_card: '11010519900307123X', city: '杭州市', business_name: '某公司' }
   const detail = { business_license: '/uploads/l.png', scope_of_business: '2', agency_money: '20' }
 
   it.each([
@@ -174,8 +159,26 @@ describe('authentication checks', () => {
     ['Hefei without a practitioner number', { city: '合肥市' }, false, '请先输入从业人员编号'],
     ['Hefei with one and no filing picture', { city: '合肥市', staff_id_num: 'HF1' }, false, ''],
     ['an empty referrer', { spread_uid: '' }, false, ''],
+    ['a name of spaces', { staff_name: '   ' }, false, '请先输入真实姓名'],
+    ['an ID number of spaces', { staff_id_card: ' ' }, false, '请先输入身份证号'],
+    ['a company of spaces', { business_name: '  ' }, false, '请先输入公司名称'],
+    ['service content of spaces', { ...detail, scope_of_business: '3', service_money: ' ', service_content: 'y' }, true, '请先输入服务内容'],
+    ['Hefei with a practitioner number of spaces', { city: '合肥市', staff_id_num: '  ' }, false, '请先输入从业人员编号'],
+    ['a two-digit ID number, after the other checks', { staff_id_card: '11', city: '' }, false, '请先选择城市'],
+    ['a two-digit ID number', { staff_id_card: '11' }, false, '请输入正确的身份证号'],
+    ['an ID number with a letter inside', { staff_id_card: '1101051990030712X3' }, false, '请输入正确的身份证号'],
+    ['an ID number ending in a small x', { staff_id_card: '11010519900307123x' }, false, ''],
   ])('%s', (_case, change, detailShown, message) => {
     expect(authFormError({ ...complete, ...change } as AuthForm, detailShown)).toBe(message)
+  })
+
+  it('sends its texts trimmed, the Hefei number included', () => {
+    const body = realnameBody({ ...complete, staff_name: ' 李四 ', city: '合肥市', staff_id_num: ' HF1 ', back_images: ['/f.png'] })
+    expect(body).toMatchObject({ staff_name: '李四', staff_id_num: 'HF1', hf_staff_id: 'HF1', back_images: ['/f.png'] })
+  })
+
+  it('a verified user’s stored ID number is not checked again: it is not sent', () => {
+    expect(authFormError({ ...complete, staff_id_card: '3301' }, false, true)).toBe('')
   })
 })
 
@@ -240,18 +243,34 @@ describe('authentication of an unverified user', () => {
     expect([input(wrapper, '请输入服务内容').exists(), input(wrapper, '请输入服务费收取标准').exists()]).toEqual([true, true])
   })
 
-  it('lets the last answer to arrive decide, even a late empty one for an older text', async () => {
+  it.each([
+    ['an empty one', { list: [] }],
+    ['one with companies', { list: [{ id: 13, business_name: '杭州安居住房租赁有限公司' }] }],
+  ])('a late answer for an older text changes nothing: %s', async (_case, late) => {
     const { wrapper } = await openAuth()
-    const older = api.hold('/public/unit/search', { status: 200, msg: 'ok', data: { list: [] } })
+    const older = api.hold('/public/unit/search', { status: 200, msg: 'ok', data: late })
     await input(wrapper, '请输入公司名称').setValue('杭')
     api.answer('/public/unit/search', { list: [{ id: 12, business_name: '杭州好房房地产经纪有限公司' }] })
     await input(wrapper, '请输入公司名称').setValue('杭州')
     await flushPromises()
-    expect(wrapper.find('[data-test="company-list"]').exists()).toBe(true)
     older()
     await flushPromises()
-    expect(wrapper.find('[data-test="company-list"]').exists()).toBe(false)
-    expect(wrapper.find('[data-test="licence"]').exists()).toBe(true)
+    expect(wrapper.findAll('[data-test="company-list"] [role="button"]').map((e) => e.text())).toEqual(['杭州好房房地产经纪有限公司'])
+    expect(wrapper.find('[data-test="licence"]').exists()).toBe(false)
+  })
+
+  it('an answer arriving after a company was picked leaves the pick alone', async () => {
+    const { wrapper } = await openAuth()
+    api.answer('/public/unit/search', { list: [{ id: 12, business_name: '杭州好房房地产经纪有限公司' }] })
+    await input(wrapper, '请输入公司名称').setValue('杭')
+    await flushPromises()
+    const late = api.hold('/public/unit/search', { status: 200, msg: 'ok', data: { list: [] } })
+    await input(wrapper, '请输入公司名称').setValue('杭州')
+    await wrapper.findAll('[data-test="company-list"] [role="button"]')[0].trigger('click')
+    late()
+    await flushPromises()
+    expect((input(wrapper, '请输入公司名称').element as HTMLInputElement).value).toBe('杭州好房房地产经纪有限公司')
+    expect(wrapper.find('[data-test="licence"]').exists()).toBe(false)
   })
 
   it.each([
@@ -305,7 +324,7 @@ describe('authentication of an unverified user', () => {
 
   it.each([
     ['the server refuses', () => api.refuse('/user/realname', '身份证号格式不正确'), ['身份证号格式不正确'], []],
-    ['the network fails', () => api.answers.set('/user/realname', () => 'network'), [], ['网络异常，请稍后重试']],
+    ['the network fails', () => api.answers.set('/user/realname', () => 'network'), [], []],
   ])('stays with the form unchanged when %s', async (_case, arrange, clientToasts, pageToasts) => {
     vi.useFakeTimers()
     api.answer('/public/unit/search', { list: [{ id: 12, business_name: '杭州好房房地产经纪有限公司' }] })
@@ -336,13 +355,13 @@ describe('authentication of an unverified user', () => {
 })
 
 describe('authentication of a verified user', () => {
-  it('fills the form from the record and locks the identity', async () => {
+  it('fills the form from the record, locks the identity and shows the ID number masked', async () => {
     const { wrapper } = await openAuth(verifiedUser)
     expect(wrapper.find('[data-test="notice"]').exists()).toBe(false)
     const locked = ['请输入真实姓名', '请输入您的身份证号码', '请输入从业人员编号', '请输入分享人']
     expect(locked.map((p) => [(input(wrapper, p).element as HTMLInputElement).value, input(wrapper, p).attributes('disabled')])).toEqual([
       ['张三丰', ''],
-      ['330106198805126812', ''],
+      ['3301**********6812', ''],
       ['ZJHZ2023018866', ''],
       ['王建国', ''],
     ])

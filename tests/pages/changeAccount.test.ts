@@ -94,7 +94,8 @@ describe('switching', () => {
     expect(api.callsTo('/public/auth')).toEqual([])
     expect(nav.switchTab).toHaveBeenCalledWith(HOME)
     expect(getStorageSync('loginList')).toBe(JSON.stringify(saved))
-    expect(getStorageSync('userInfo')).toEqual({ uid: 1001, phone: '13800138000' })
+    // The account signed in so far is signed out: its record is not shown as the new user's.
+    expect(getStorageSync('userInfo')).toBe('')
   })
 
   it('with a WeChat code posts /public/auth and switches when it answers', async () => {
@@ -123,6 +124,7 @@ describe('switching', () => {
     await rows(wrapper)[1].trigger('click')
     await flushPromises()
     expect(getStorageSync('token')).toBe('tok-old')
+    expect(getStorageSync('userInfo')).toEqual({ uid: 1001, phone: '13800138000' })
     expect(api.clientToasts).toEqual(['账号或密码错误'])
     expect(toasts()).toEqual([])
     expect(ui.hideLoading).toHaveBeenCalled()
@@ -151,11 +153,13 @@ describe('switching', () => {
 })
 
 describe('新增账号', () => {
-  it('removes the token only and replaces this page with the second login page', async () => {
+  it('signs the current user out and replaces this page with the second login page', async () => {
+    setStorageSync('house_info', { title: '草稿' })
     const { wrapper } = await open()
     await wrapper.findAll('button').find((b) => b.text() === '新增账号')!.trigger('click')
-    expect(getStorageSync('token')).toBe('')
-    expect(getStorageSync('userInfo')).toEqual({ uid: 1001, phone: '13800138000' })
+    await flushPromises()
+    expect([getStorageSync('token'), getStorageSync('userInfo'), getStorageSync('house_info')]).toEqual(['', '', ''])
+    expect(getStorageSync('loginList')).toBe(JSON.stringify(saved))
     expect(nav.redirectTo).toHaveBeenCalledWith('/pagesA/setting/changeLogin')
   })
 })

@@ -30,6 +30,7 @@ import CopyList from '@/pagesA/copywriting/index.vue'
 import CopyDetail from '@/pagesA/copywriting/detail.vue'
 import type { ClerkPost } from '@/app/api/wallet'
 import defaultAvatar from '@/static/img/mine/default-avatar.svg'
+import JVideo from '@/components/j-video'
 
 let pinia: Pinia
 
@@ -115,12 +116,28 @@ describe('copywriting list', () => {
     expect(posts(wrapper)[1].find('[data-test="poster"]').exists()).toBe(true)
   })
 
-  it('without categories shows no tabs and a loading line that never ends', async () => {
+  it('without categories shows no tabs and the empty state, asking no posts', async () => {
     serve({})
     const { wrapper } = await openPage(CopyList, '/pagesA/copywriting/index', pinia)
     expect(wrapper.find('.van-tabs').exists()).toBe(false)
     expect(api.callsTo('/clerk/list')).toEqual([])
-    expect(wrapper.find('[data-test="load-more"]').attributes('data-status')).toBe('loading')
+    expect(wrapper.find('[data-test="load-more"]').exists()).toBe(false)
+    expect(wrapper.text()).toContain('暂无数据')
+  })
+
+  it.each([
+    ['the categories', '/clerk/category/list'],
+    ['the first page', '/clerk/list'],
+  ])('a refusal of %s says the list failed, and reaching the bottom asks again', async (_case, url) => {
+    serve({ 1: [post(1)] })
+    const served = api.answers.get(url)!
+    api.refuse(url, '服务器繁忙')
+    const page = await openPage(CopyList, '/pagesA/copywriting/index', pinia)
+    expect(page.wrapper.find('[data-test="load-more"]').text()).toContain('加载失败，上拉重试')
+    expect(page.wrapper.text()).not.toContain('暂无数据')
+    api.answers.set(url, served)
+    await page.hook('reachBottom')
+    expect(posts(page.wrapper)).toHaveLength(1)
   })
 
   it('any tap in the list closes the menu first; a tap on the open menu\'s more icon leaves it open', async () => {
@@ -294,5 +311,17 @@ describe('copywriting detail', () => {
       expect(wrapper.find('[data-test="poster"]').exists()).toBe(true)
     }
     expect(pause.mock.calls.length).toBeGreaterThanOrEqual(2)
+  })
+})
+
+describe('video frame', () => {
+  const frame = { width: '320rpx', height: '240rpx', borderRaduis: '16rpx', isWhite: true }
+
+  it('the list and the detail frame the video 320 × 240 rpx with 16 rpx corners and a white play icon', async () => {
+    const item = post(7, { image: '[]', video: '/v.mp4' })
+    serve({ 1: [item] })
+    const list = await openPage(CopyList, '/pagesA/copywriting/index', pinia)
+    const detail = await openPage(CopyDetail, '/pagesA/copywriting/detail', pinia, { item: JSON.stringify(item) })
+    for (const { wrapper } of [list, detail]) expect(wrapper.findComponent(JVideo).props()).toMatchObject(frame)
   })
 })

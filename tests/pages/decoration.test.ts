@@ -59,6 +59,7 @@ describe('decoration form', () => {
     ['no house', { house: false, price: '5000', date: true }],
     ['no budget', { house: true, price: '', date: true }],
     ['no date', { house: true, price: '5000', date: false }],
+    ['a budget of spaces', { house: true, price: '   ', date: true }],
   ])('%s: "请先将数据填写完整" and nothing sent', async (_name, { house, price, date }) => {
     const w = await openForm()
     if (house) await pickHouse()
@@ -66,6 +67,19 @@ describe('decoration form', () => {
     if (date) await pickDate(w)
     await submit(w)
     expect(toasts()).toEqual(['请先将数据填写完整'])
+    expect(api.callsTo('/house/decoration/add')).toEqual([])
+  })
+
+  it.each([
+    ['abc', '请输入正确的装修预算金额'],
+    ['-100', '装修预算金额不能小于0'],
+  ])('a budget of %j stops with %s after the form\'s own check', async (price, message) => {
+    const w = await openForm()
+    await pickHouse()
+    await w.find('[data-test="deco-price"]').setValue(price)
+    await pickDate(w)
+    await submit(w)
+    expect(toasts()).toEqual([message])
     expect(api.callsTo('/house/decoration/add')).toEqual([])
   })
 

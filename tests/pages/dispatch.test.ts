@@ -340,6 +340,7 @@ describe('receive areas', () => {
 describe('new receive area', () => {
   it.each([
     [['北京市', '市辖区', '朝阳区'], { city: '北京市', area: '朝阳区' }],
+    [['上海市', '上海市', '徐汇区'], { city: '上海市', area: '徐汇区' }],
     [['浙江省', '杭州市', '西湖区'], { city: '杭州市', area: '西湖区' }],
   ])('choosing %o sends %o and goes back', async (labels, body) => {
     nav.pages = [{}, {}]

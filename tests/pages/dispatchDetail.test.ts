@@ -66,6 +66,21 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
+describe('dispatch order detail: without a record', () => {
+  it.each([
+    ['a refused load', () => api.refuse('/dispatch/detail/8', '订单不存在'), { id: '8' }, 1],
+    ['an id that is not one', () => {}, { id: '..' }, 0],
+    ['an answer without a record', () => api.answer('/dispatch/detail/8', null), { id: '8' }, 1],
+  ])('after %s shows its empty view and no blocks, figures or buttons that look loaded', async (_name, arrange, query, asked) => {
+    arrange()
+    const { wrapper } = await openDetail(query)
+    expect(api.calls.filter((c) => c.url.startsWith('/dispatch/detail'))).toHaveLength(asked)
+    expect(has(wrapper, 'detail-empty')).toBe(true)
+    expect(has(wrapper, 'block-commission')).toBe(false)
+    expect(footerButtons(wrapper)).toEqual([])
+  })
+})
+
 describe('dispatch order detail: views', () => {
   it.each([
     ['receiver, waiting', { type: '1' }, record(), { masked: true, contact: false, receive: false, badge: '待接单', footer: ['立即接单'] }],
@@ -263,6 +278,7 @@ describe('trace form', () => {
   it.each([
     [null, '已联系', '请先选择跟踪类型'],
     ['电话回访', '', '请先输入详情描述'],
+    ['电话回访', '  \n ', '请先输入详情描述'],
   ])('type %s and text "%s": %s', async (type, content, message) => {
     const { wrapper } = await openTrack({ id: '8', type: '1' })
     await fill(wrapper, type, content)

@@ -78,6 +78,79 @@ describe('dispatch order form checks', () => {
   })
 })
 
+describe('what is given must be well formed, after the form\'s own checks', () => {
+  it.each([
+    ['a phone of white space alone counts as none', { 'form-phone': '   ' }, '手机号和微信号必须填写一个'],
+    ['a two-digit phone', { 'form-phone': '13' }, '请输入正确的手机号'],
+    ['a phone that is no mobile number', { 'form-phone': '23912345678' }, '请输入正确的手机号'],
+    ['viewers that are no whole number', { 'form-wechat': 'wx_1', 'form-num': '1.5' }, '请输入正确的看房人数'],
+    ['no viewers', { 'form-wechat': 'wx_1', 'form-num': '0' }, '看房人数不能小于1'],
+    ['a budget that is no amount', { 'form-wechat': 'wx_1', 'form-rent': '面议' }, '请输入正确的租房预算'],
+    ['a negative budget', { 'form-wechat': 'wx_1', 'form-rent': '-3000' }, '请输入正确的租房预算'],
+    ['a range the wrong way round', { 'form-wechat': 'wx_1', 'form-rent': '5000-3000' }, '请输入正确的租房预算'],
+  ] as const)('%s is refused', async (_name, inputs, message) => {
+    const { wrapper } = await openForm()
+    for (const [field, v] of Object.entries(inputs)) await wrapper.find(`[data-test="${field}"]`).setValue(v)
+    await pickDate(wrapper, 'form-show-time', 3)
+    await pickDate(wrapper, 'form-in-time', 9)
+    await submit(wrapper)
+    expect(toasts()).toEqual([message])
+    expect(sent()).toEqual([])
+  })
+
+  it('takes a budget range and sends the texts trimmed', async () => {
+    const { wrapper } = await openForm()
+    await wrapper.find('[data-test="form-phone"]').setValue(' 13912345678 ')
+    await wrapper.find('[data-test="form-name"]').setValue(' 陈女士 ')
+    await wrapper.find('[data-test="form-rent"]').setValue('3000-5000')
+    await wrapper.find('[data-test="form-num"]').setValue('2')
+    await pickDate(wrapper, 'form-show-time', 3)
+    await pickDate(wrapper, 'form-in-time', 9)
+    await submit(wrapper)
+    expect(sent()[0]).toMatchObject({ customer_phone: '13912345678', customer_name: '陈女士', house_rent: '3000-5000', customer_num: '2' })
+  })
+})
+
+describe('the commission', () => {
+  const fillRequired = async (w: VueWrapper) => {
+    await w.find('[data-test="form-phone"]').setValue('13912345678')
+    await pickDate(w, 'form-show-time', 3)
+    await pickDate(w, 'form-in-time', 9)
+  }
+
+  it.each([
+    ['150', '派单佣金不能大于100'],
+    ['-3', '派单佣金不能小于0'],
+    ['abc', '请输入正确的派单佣金'],
+    ['', '请输入正确的派单佣金'],
+    ['  ', '请输入正确的派单佣金'],
+  ])('"%s" is refused with "%s" and nothing is sent', async (commission, message) => {
+    const { wrapper } = await openForm()
+    await fillRequired(wrapper)
+    await wrapper.find('[data-test="form-commission"]').setValue(commission)
+    await submit(wrapper)
+    expect(toasts()).toEqual([message])
+    expect(sent()).toEqual([])
+    expect((wrapper.find('[data-test="form-commission"]').element as HTMLInputElement).value).toBe(commission)
+  })
+
+  it.each(['0', '100', '62.5'])('%s is a percentage and is sent', async (commission) => {
+    const { wrapper } = await openForm()
+    await fillRequired(wrapper)
+    await wrapper.find('[data-test="form-commission"]').setValue(commission)
+    await submit(wrapper)
+    expect(toasts()).toEqual(['派单成功'])
+    expect(sent()[0].commission).toBe(commission)
+  })
+
+  it('the Part\'s own checks come first', async () => {
+    const { wrapper } = await openForm()
+    await wrapper.find('[data-test="form-commission"]').setValue('150')
+    await submit(wrapper)
+    expect(toasts()).toEqual(['手机号和微信号必须填写一个'])
+  })
+})
+
 describe('publishing a new order', () => {
   it('WeChat alone with both dates is saved: toast, back, then the getList event', async () => {
     const order: string[] = []
@@ -171,10 +244,24 @@ describe('editing an order', () => {
     expect(wrapper.text()).toContain('新增派单')
     expect(wrapper.find('[data-test="form-submit"]').text()).toBe('修改')
     expect(['room', 'office', 'toilet', 'kitchen'].map((k) => wrapper.find(`[data-test="form-count-${k}"]`).text())).toEqual(['3室', '1厅', '2卫', '0厨'])
+    // The move-in date shows without the time of day the answer added; it is sent back as loaded.
+    expect(wrapper.find('[data-test="form-in-time"]').text()).toBe('2024-07-01')
     await submit(wrapper)
     expect(api.callsTo('/dispatch/update/12').map((c) => c.data)).toEqual([loaded])
     expect(toasts()).toEqual(['修改成功'])
     expect(heard).toEqual([{}])
+  })
+
+  it('an id that is not one sends nothing, and says that there is no such order, also on saving', async () => {
+    const { wrapper } = await openForm({ id: '..' })
+    expect(api.calls.filter((c) => c.url.includes('/dispatch/detail'))).toEqual([])
+    expect(toasts()).toEqual(['订单不存在'])
+    await wrapper.find('[data-test="form-phone"]').setValue('13912345678')
+    await pickDate(wrapper, 'form-show-time', 3)
+    await pickDate(wrapper, 'form-in-time', 9)
+    await submit(wrapper)
+    expect(toasts()).toEqual(['订单不存在', '订单不存在'])
+    expect(api.calls.filter((c) => c.method === 'post')).toEqual([])
   })
 
   it('an id is one path segment', async () => {

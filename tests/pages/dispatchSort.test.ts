@@ -15,6 +15,8 @@ import { setStorageSync, getStorageSync } from '@/platform/storage'
 import SelectType from '@/components/select-type'
 import Sort from '@/pagesC/dispatch/sort/index.vue'
 import defaultAvatar from '@/static/img/mine/default-avatar.svg'
+import { rankingHeaderUrl } from '@/app/config'
+import { headerFallback } from '@/pagesC/dispatch/sort/components/ranking'
 
 let pinia: Pinia
 
@@ -47,6 +49,15 @@ describe('performance ranking', () => {
     expect(own(wrapper).find('.badge').text()).toBe('我')
     expect(own(wrapper).find('img').attributes('src')).toBe(defaultAvatar)
     expect(loadMore()).toBe('loading')
+  })
+
+  it('shows the stored header picture of the build settings, and the bundled one when it cannot be loaded', async () => {
+    const { wrapper } = await openSort()
+    const header = wrapper.find('[data-test="ranking-header"]')
+    expect(header.attributes('src')).toBe(rankingHeaderUrl)
+    expect(rankingHeaderUrl).toMatch(/^\/uploads\//)
+    await header.trigger('error')
+    expect(header.attributes('src')).toBe(headerFallback)
   })
 
   it('asks the user first, then the ranking without a page, and commits the user to the store', async () => {
@@ -121,6 +132,25 @@ describe('performance ranking', () => {
     await wrapper.find('[data-test="ranking-switch"]').trigger('click')
     await flushPromises()
     expect(own(wrapper).find('.badge').text()).toBe('我')
+  })
+
+  it.each([
+    ['the ranking', '/house/ranking', ['/user/info', '/house/ranking', '/house/ranking']],
+    ['the user record', '/user/info', ['/user/info', '/user/info', '/house/ranking']],
+  ])('when %s fails says so on the load-more line, and reaching the bottom asks it again', async (_name, failing, asked) => {
+    setStorageSync('token', 't')
+    api.answer('/house/ranking', [person(1)])
+    const answer = api.answers.get(failing)!
+    api.answers.set(failing, () => 'network')
+    const page = await openSort()
+    expect(loadMore()).toBe('loadmore')
+    expect(document.querySelector('[data-test="load-more"]')?.textContent).toContain('加载失败，上拉重试')
+    expect(rows(page.wrapper)).toHaveLength(0)
+    expect(page.wrapper.text()).not.toContain('暂无数据')
+    api.answers.set(failing, answer)
+    await page.hook('reachBottom')
+    expect(api.calls.map((c) => c.url)).toEqual(asked)
+    expect(rows(page.wrapper)).toHaveLength(1)
   })
 
   it('an empty answer shows 暂无数据 under the own row', async () => {

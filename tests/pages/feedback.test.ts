@@ -52,6 +52,7 @@ describe('feedback form', () => {
   it.each([
     ['nothing filled', {}, '请选择反馈类型'],
     ['no text', { type: 1 }, '请输入反馈内容'],
+    ['a text of spaces only', { type: 1, content: ' \n  ', img: ['/u/1.png'] }, '请输入反馈内容'],
     ['type and text but no picture', { type: 1, content: '列表不刷新' }, '至少选择一张图片'],
   ])('%s: %s', async (_name, opts, message) => {
     const { wrapper } = await openForm()

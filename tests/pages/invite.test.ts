@@ -110,6 +110,25 @@ describe('invite page', () => {
     expect([wrapper.find('[data-test="all-price"]').text(), wrapper.find('[data-test="count"]').text()]).toEqual(['0', '0'])
   })
 
+  it('shows no 暂无数据 while the first page is on its way', async () => {
+    const release = api.hold('/user/reginv/lst', { status: 200, msg: 'ok', data: { count: 0, all_price: 0, list: [] } })
+    const page = await openInvite()
+    expect(page.wrapper.text()).not.toContain('暂无数据')
+    release()
+    await flushPromises()
+    expect(page.wrapper.text()).toContain('暂无数据')
+  })
+
+  it('a refused first page says it failed, and reaching the bottom asks it again', async () => {
+    api.refuse('/user/reginv/lst', '服务器繁忙')
+    const page = await openInvite()
+    expect(page.wrapper.text()).not.toContain('暂无数据')
+    expect(page.wrapper.find('[data-test="load-more"]').text()).toContain('加载失败，上拉重试')
+    api.answer('/user/reginv/lst', { count: 1, all_price: '20.00', list: rows(1) })
+    await page.hook('reachBottom')
+    expect(page.wrapper.findAll('[data-test="record"]')).toHaveLength(1)
+  })
+
   it('appends the next page when the bottom is reached while more may come', async () => {
     const page = await openInvite()
     api.answer('/user/reginv/lst', { count: 23, all_price: '700.00', list: rows(3) })
@@ -136,11 +155,45 @@ describe('invitation poster', () => {
     expect(canvas.exported).toHaveBeenCalledTimes(1)
   })
 
-  it('draws the background alone when the QR code has not arrived', async () => {
-    api.refuse('/user/qrcode', '二维码生成失败')
+  it('waits for a QR code still on its way, showing that the poster is being drawn', async () => {
+    const release = api.hold('/user/qrcode', { status: 200, msg: 'ok', data: { url: '/uploads/qrcode/1001-8.png' } })
     const page = await openInvite()
     await openPoster(page)
-    expect(ctx2d.drawImage).toHaveBeenCalledTimes(1)
+    expect(page.wrapper.find('[data-test="poster-drawing"]').text()).toBe('海报生成中...')
+    expect(ctx2d.drawImage).not.toHaveBeenCalled()
+    release()
+    await flushPromises()
+    expect(ctx2d.drawImage.mock.calls.map((c) => (c[0] as { src: string }).src)).toEqual([`local:${posterBackground}`, 'local:/uploads/qrcode/1001-8.png'])
+    expect(page.wrapper.find('[data-test="poster-drawing"]').exists()).toBe(false)
+    expect(page.wrapper.find('[data-test="poster"]').isVisible()).toBe(true)
+  })
+
+  it.each([
+    ['refused', () => api.refuse('/user/qrcode', '二维码生成失败')],
+    ['without a picture', () => api.answer('/user/qrcode', { url: '' })],
+    ['not downloadable', () => canvas.download.mockImplementation(async (url) => (url.includes('qrcode') ? Promise.reject(new Error('404')) : `local:${url}`))],
+  ])('a QR code %s: no poster, the popup says it is not ready, and saving fails', async (_case, arrange) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    arrange()
+    const page = await openInvite()
+    await openPoster(page)
+    expect(page.wrapper.find('[data-test="poster-not-ready"]').text()).toBe('二维码暂未生成，请稍后再试')
+    expect(ctx2d.drawImage).not.toHaveBeenCalled()
+    expect(canvas.exported).not.toHaveBeenCalled()
+    await page.wrapper.find('[data-test="save-poster"]').trigger('click')
+    await flushPromises()
+    expect(album.save).not.toHaveBeenCalled()
+    expect(toasts()).toEqual(['保存失败，请重试'])
+  })
+
+  it('asks for the QR code again when the popup opens after a failure, and then draws it', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    api.refuse('/user/qrcode', '二维码生成失败')
+    const page = await openInvite()
+    api.answer('/user/qrcode', { url: '/uploads/qrcode/1001-8.png' })
+    await openPoster(page)
+    expect(api.callsTo('/user/qrcode')).toHaveLength(2)
+    expect(ctx2d.drawImage.mock.calls.map((c) => (c[0] as { src: string }).src)).toEqual([`local:${posterBackground}`, 'local:/uploads/qrcode/1001-8.png'])
     expect(canvas.exported).toHaveBeenCalledTimes(1)
   })
 

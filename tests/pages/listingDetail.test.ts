@@ -159,13 +159,16 @@ describe('what it shows', () => {
     expect(w().find('[data-test="landlord"]').exists()).toBe(false)
   })
 
-  it('puts the video first in the gallery, and previews every address from the tapped picture', async () => {
+  it('puts the video first in the gallery, and previews the pictures alone from the tapped one', async () => {
     record = listing({ video: '/uploads/v.mp4' })
     await open()
     const items = w().findAll('[data-test="gallery-item"]')
     expect(items.map((i) => i.attributes('data-type'))).toEqual(['video', 'img', 'img'])
     await items[2].trigger('click')
-    expect(media.previewImage).toHaveBeenCalledWith({ urls: ['/uploads/v.mp4', '/uploads/a.png', '/uploads/b.png'], current: 2 })
+    expect(media.previewImage).toHaveBeenCalledWith({ urls: ['/uploads/a.png', '/uploads/b.png'], current: 1 })
+    media.previewImage.mockClear()
+    await items[0].trigger('click')
+    expect(media.previewImage).not.toHaveBeenCalled()
   })
 
   it('keeps the video when the pictures do not parse, and shows no tags for missing lists', async () => {
@@ -196,14 +199,51 @@ describe('what it shows', () => {
     expect(device.makePhoneCall.mock.calls).toEqual([['13800138000'], ['13705710001']])
   })
 
-  it('loads nothing without an id, and does not load again when shown anew', async () => {
+  it('loads nothing without an id, and the record again on every show (an edit made above shows on return)', async () => {
     await open({})
     expect(api.calls).toEqual([])
     page!.wrapper.unmount()
     await open()
+    expect(w().find('[data-test="title"]').text()).toBe('整租·整租嘉绿苑 12幢')
     await page!.hook('hide')
+    record = listing({ title: '改过的标题', house_rent: '4500' })
     await page!.hook('show')
-    expect(api.calls.filter((c) => c.url === '/house/detail/8001')).toHaveLength(1)
+    expect(api.calls.filter((c) => c.url === '/house/detail/8001')).toHaveLength(2)
+    expect(w().find('[data-test="title"]').text()).toBe('整租·改过的标题')
+    expect(w().find('[data-test="rent"]').text()).toContain('4500')
+    // The loading indicator is the first load's; a reload replaces the record in place.
+    expect(ui.showLoading).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a refusal', () => refuse('房源不存在')],
+    ['an HTTP 500', () => Promise.reject({ statusCode: 500, data: 'Internal Server Error' })],
+    ['an answer without a record', () => ok(null)],
+  ])('after %s shows its empty view, with no facts or actions that look loaded, and no toast of its own', async (_name, answer) => {
+    api.handlers['/house/detail/8001'] = answer
+    await open()
+    expect(w().find('[data-test="detail-empty"]').exists()).toBe(true)
+    expect(w().find('[data-test="rent"]').exists()).toBe(false)
+    expect(w().find('[data-test="footer"]').exists()).toBe(false)
+    expect(toasts()).toEqual([])
+  })
+
+  it.each(['..', '.'])('sends nothing for the id "%s", and shows its empty view without a loading indicator left', async (id) => {
+    await open({ id })
+    expect(api.calls).toEqual([])
+    expect(ui.hideLoading).toHaveBeenCalled()
+    expect(w().find('[data-test="detail-empty"]').exists()).toBe(true)
+  })
+
+  it('keeps only the latest answer when an earlier show answers late', async () => {
+    let answerFirst: (v: unknown) => void = () => {}
+    api.handlers['/house/detail/8001'] = () => new Promise((resolve) => (answerFirst = resolve))
+    await open()
+    api.handlers['/house/detail/8001'] = () => ok(listing({ title: '新的' }))
+    await page!.hook('show')
+    answerFirst({ status: 200, msg: 'ok', data: listing({ title: '旧的' }) })
+    await flushPromises()
+    expect(w().find('[data-test="title"]').text()).toBe('整租·新的')
   })
 })
 
@@ -303,7 +343,7 @@ describe('actions', () => {
     await flushPromises()
     expect(toasts()).toEqual(['暂未绑定闲鱼，请先绑定闲鱼'])
     vi.advanceTimersByTime(2000)
-    expect(urls()).toEqual([{ path: '/pagesA/house/promotion/addHouse', query: {} }])
+    expect(urls()).toEqual([{ path: '/pagesA/house/promotion/addHouse', query: { type: '1' } }])
   })
 })
 

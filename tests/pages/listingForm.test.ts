@@ -10,6 +10,13 @@ vi.mock('@/platform/router', async (importOriginal) => ({ ...(await importOrigin
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<object>()), ...ui }))
 
+const secrets = vi.hoisted(() => ({ store: new Map<string, string>() }))
+vi.mock('@/platform/secure-storage', () => ({
+  secureSet: vi.fn(async (k: string, v: string) => void (v ? secrets.store.set(k, v) : secrets.store.delete(k))),
+  secureGet: vi.fn(async (k: string) => secrets.store.get(k) ?? ''),
+  secureRemove: vi.fn(async (k: string) => void secrets.store.delete(k)),
+}))
+
 const device = vi.hoisted(() => ({ position: null as { longitude: number; latitude: number } | null }))
 vi.mock('@/platform/device', async (importOriginal) => ({
   ...(await importOriginal<object>()),
@@ -172,7 +179,7 @@ async function typeVillage(w: VueWrapper, text: string) {
   await flushPromises()
 }
 
-/** A draft with the title and description the add mode has no input for. */
+/** A draft holding the title and description, so that a test need not type them. */
 const textDraft = { title: '整租嘉绿苑 3幢 2室1厅', describe: '南北通透，拎包入住' }
 
 /** Fills every checked field of a whole-flat 高德 listing through the screen. */
@@ -210,6 +217,7 @@ function signIn(user: Record<string, unknown> = { uid: 1001, system_type: 1 }) {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   localStorage.clear()
+  secrets.store.clear()
   signIn()
   api.handlers = defaultHandlers()
   api.calls = []
@@ -457,7 +465,7 @@ describe('the village', () => {
     expect(ui.showToast).not.toHaveBeenCalled()
   })
 
-  it('shows the rows of the answer that arrives last', async () => {
+  it('applies only the answer for the latest text: an older search answering late changes nothing', async () => {
     freshStore()
     const pending: Record<string, (v: unknown) => void> = {}
     api.handlers['/house/village/list'] = (o) => new Promise((resolve) => (pending[String(o.data?.keyword)] = resolve))
@@ -468,7 +476,7 @@ describe('the village', () => {
     await flushPromises()
     pending['嘉']({ status: 200, msg: 'ok', data: { list: [villages[0]] } })
     await flushPromises()
-    expect(w.findAll('[data-test="village-dropdown"] [role="option"]').map((r) => r.text())).toEqual(['嘉绿苑（杭州市）'])
+    expect(w.findAll('[data-test="village-dropdown"] [role="option"]').map((r) => r.text())).toEqual(['锦江城市花园（成都市）'])
   })
 
   it('a chosen row fills the village and pushes its nearby stations', async () => {
@@ -571,6 +579,36 @@ describe('the listing draft', () => {
     expect(formOf(again).state.formData.title).toBe('')
   })
 
+  it('keeps the ID numbers of the verification data in the secure storage, never in the draft', async () => {
+    const store = freshStore()
+    const w = await open()
+    const f = formOf(w).state.formData
+    f.config.house_owner_card_no = '510104198001011234'
+    f.config.id_card = '33010619900101002X'
+    f.config.house_owner_name = '周国平'
+    $emit('updateData', { province: '四川省', city: '成都市', area: '锦江区', cityAdress: '四川省成都市锦江区', village_title: '锦江城市花园' })
+    await flushPromises()
+    expect(store.houseInfo).toMatchObject({ config: { house_owner_card_no: '', id_card: '', house_owner_name: '周国平' } })
+    expect(JSON.stringify(localStorage)).not.toContain('510104198001011234')
+    expect(JSON.stringify(localStorage)).not.toContain('33010619900101002X')
+    expect([...secrets.store.values()].sort()).toEqual(['33010619900101002X', '510104198001011234'])
+    // Shown again (back from the map picker): the draft is restored with its numbers.
+    runHooks(ctx, 'show')
+    await flushPromises()
+    expect(formOf(w).state.formData.config).toMatchObject({ house_owner_card_no: '510104198001011234', id_card: '33010619900101002X', house_owner_name: '周国平' })
+    close(w)
+    await flushPromises()
+    expect(secrets.store.size).toBe(0)
+  })
+
+  it('fills an ID number the form does not hold from the secure storage when the draft is restored', async () => {
+    secrets.store.set('houseInfo.house_owner_card_no', '510104198001011234')
+    setStorageSync('houseInfo', { ...textDraft, config: { house_owner_card_no: '', house_owner_name: '周国平' } })
+    freshStore()
+    const w = await open()
+    expect(formOf(w).state.formData.config).toMatchObject({ house_owner_card_no: '510104198001011234', house_owner_name: '周国平' })
+  })
+
   it('saveHouse stores the form with its composites joined', async () => {
     const store = freshStore()
     const w = await open()
@@ -585,13 +623,34 @@ describe('the listing draft', () => {
 })
 
 describe('save', () => {
-  it('in the add mode without a draft stops at "请先输入房源标题"', async () => {
+  it('in the add mode asks for the title and the description on the form, then creates the listing', async () => {
     freshStore()
     const w = await open()
     await fillByHand(w)
     await submit(w)
     expect(toasts()).toEqual(['请先输入房源标题'])
+    await el(w, 'listing-title').setValue('   ')
+    await submit(w)
+    expect(toasts()[1]).toBe('请先输入房源标题')
+    await el(w, 'listing-title').setValue(' 整租嘉绿苑 3幢 2室1厅 ')
+    await submit(w)
+    expect(toasts()[2]).toBe('请先输入房源描述')
     expect(posted('/house/create')).toHaveLength(0)
+    await el(w, 'listing-describe').setValue(' 南北通透，拎包入住\n')
+    await submit(w)
+    expect(posted('/house/create')[0].data).toMatchObject({ title: '整租嘉绿苑 3幢 2室1厅', describe: '南北通透，拎包入住' })
+    expect(router.navigateTo).toHaveBeenCalledWith('/pagesA/house/result')
+  })
+
+  it.each([
+    ['add', {}, true],
+    ['edit', { id: '8001' }, false],
+    ['copy', { id: '8001', type: 'copy', linkType: '2' }, false],
+  ])('the %s mode shows the title and description inputs: %s', async (_mode, query, shown) => {
+    freshStore()
+    const w = await open(query)
+    expect(el(w, 'listing-title').exists()).toBe(shown)
+    expect(el(w, 'listing-describe').exists()).toBe(shown)
   })
 
   it('a failed check shows its message and sends nothing; the inputs stay', async () => {

@@ -68,6 +68,42 @@ describe('the checks of "确认提交"', () => {
     expect(firstFailure(s, 1)).toBe(message)
   })
 
+  it.each<[string, () => ListingFormState, Break]>([
+    ['请先输入房源标题', valid, (s) => (s.formData.title = '   ')],
+    ['请先输入房源描述', valid, (s) => (s.formData.describe = ' \n ')],
+    ['请先输入门牌号', valid, (s) => (s.form.building = ' ')],
+    ['请选输入房源租金', valid, (s) => (s.formData.house_rent = '  ')],
+    ['请先输入免押条件', valid, (s) => Object.assign(s.formData, { link_type: ['3'], support_free_deposit: 1, free_deposit_condition: '  ' })],
+  ])('counts white space alone as empty: "%s"', (message, make, breakIt) => {
+    const s = make()
+    breakIt(s)
+    expect(firstFailure(s, 1)).toBe(message)
+  })
+
+  it.each<[string, () => ListingFormState, Break]>([
+    ['请输入正确的房源面积', valid, (s) => (s.formData.house_area = '七十八')],
+    ['房源面积必须大于0', valid, (s) => (s.formData.house_area = '-78')],
+    ['卧室面积必须大于0', shared, (s) => (s.formData.house_area = '0')],
+    ['房源面积必须大于0', shared, (s) => (s.formData.hz_config.total_areas = '-90')],
+    ['请输入正确的房源租金', valid, (s) => (s.formData.house_rent = '4200元')],
+    ['房源租金必须大于0', valid, (s) => (s.formData.house_rent = '-4200')],
+    ['停车费不能小于0', valid, (s) => (s.formData.parking_fee = '-1')],
+    ['请输入正确的水费', valid, (s) => (s.formData.water_rate = 'abc')],
+    ['请输入正确的电费', valid, (s) => (s.formData.power_rate = '1..2')],
+  ])('after its own checks refuses an amount that is not one: "%s"', (message, make, breakIt) => {
+    const s = make()
+    breakIt(s)
+    expect(firstFailure(s, 1)).toBe(message)
+  })
+
+  it('takes fees left empty, and the Part\'s own checks come before the amounts', () => {
+    const s = valid()
+    expect(firstFailure(s, 1)).toBeNull()
+    s.formData.house_rent = '-1'
+    s.form.house_floor_one = ''
+    expect(firstFailure(s, 1)).toBe('请选输入房源楼层')
+  })
+
   it('reports the earliest failure when several fields are missing', () => {
     const s = valid()
     s.formData.title = ''

@@ -31,6 +31,7 @@ import ConfirmTipsPopup from '@/components/confirm-tips-popup'
 import HouseSelect from '@/components/house-select'
 import { $emit, $on } from '@/platform/events'
 import { setStorageSync } from '@/platform/storage'
+import { useUserStore } from '@/app/store'
 import { runHooks } from '@/platform/router/context'
 import { ok, opened, openPage, refuse, type OpenedPage } from './poolPages.harness'
 
@@ -149,6 +150,17 @@ describe('loading', () => {
     expect(cards().map((c) => c.find('[data-test="card-village"]').text())).toEqual(['小区99'])
   })
 
+  it('after a failed first page says so on the load-more line, shows no empty view, and asks page 1 again at the bottom', async () => {
+    api.handlers['/house/lst'] = () => Promise.reject({ statusCode: 500, data: 'Internal Server Error' })
+    await open()
+    expect(w().text()).not.toContain('暂无房源数据')
+    expect(w().find('[data-test="load-more"]').text()).toBe('加载失败，上拉重试')
+    api.handlers['/house/lst'] = (o) => ok({ list: pages[Number(o.data?.page) - 1] ?? [] })
+    await page!.hook('reachBottom')
+    expect(lists().map((c) => c.data?.page)).toEqual([1, 1])
+    expect(cards()).toHaveLength(2)
+  })
+
   it('asks a refused page again at the next bottom reach', async () => {
     pages = [rowsFrom(1, 20), rowsFrom(21, 2)]
     await open()
@@ -227,6 +239,16 @@ describe('cards', () => {
     expect(cards()[0].find('[data-test="card-picture"]').attributes('src')).toBe('/uploads/1.png')
     expect(cards()[1].find('[data-test="card-picture"]').exists()).toBe(false)
     expect(cards()[1].find('[data-test="card-rent"]').text()).toBe('¥ 4200')
+  })
+
+  it('shows the area, floor and orientation as sent, the area without an added unit', async () => {
+    pages = [[row(1, { house_area: '78㎡' }), row(2, { house_area: '65' })]]
+    await open()
+    const facts = cards().map((c) => c.findAll('[data-test="card-facts"] span').map((s) => s.text()))
+    expect(facts).toEqual([
+      ['78㎡', '6/7层', '南北'],
+      ['65', '6/7层', '南北'],
+    ])
   })
 
   it('opens the detail from the body with the shop owner\'s uid, and the reject page from the banner only', async () => {
@@ -367,14 +389,36 @@ describe('batch actions', () => {
     expect(lists().length).toBe(before)
   })
 
-  it('replaces its loading indicator with a toast when a write gets no answer at all', async () => {
+  it('leaves a write that gets no answer to the request client\'s message; the selection stays and it can be sent again', async () => {
     api.handlers['/house/copy'] = () => Promise.reject({ statusCode: 0, data: null, errMsg: 'request:fail timeout' })
     await open()
     await check(0)
     await tap('copy')
     platformPicker().vm.$emit('confirm', '2')
     await flushPromises()
-    expect(toasts()).toEqual(['网络异常，请稍后重试'])
+    expect(toasts()).toEqual([])
+    expect(w().find('[data-test="selected-count"]').text()).toBe('1')
+    api.handlers['/house/copy'] = () => ok(null)
+    await tap('copy')
+    platformPicker().vm.$emit('confirm', '2')
+    await flushPromises()
+    expect(posts('/house/copy')).toHaveLength(2)
+  })
+
+  it.each([
+    ['abc', '请输入正确的价格'],
+    ['-100', '价格必须大于0'],
+    ['0', '价格必须大于0'],
+  ])('refuses the price "%s" with "%s" and sends nothing', async (typed, message) => {
+    await open()
+    await tap('tab', 3)
+    await check(0)
+    await tap('update-price')
+    await w().find('[data-test="price-input"]').setValue(typed)
+    await tap('price-submit')
+    expect(toasts()).toEqual([message])
+    expect(posts('/house/change_rent')).toEqual([])
+    expect(w().find('[data-test="price-popup"]').exists()).toBe(true)
   })
 
   it.each([
@@ -460,8 +504,20 @@ describe('copy to another platform', () => {
     expect(router.navigateTo).not.toHaveBeenCalled()
     vi.advanceTimersByTime(2000)
     await flushPromises()
-    expect(urls()).toEqual([{ path: '/pagesA/house/promotion/addHouse', query: {} }])
+    expect(urls()).toEqual([{ path: '/pagesA/house/promotion/addHouse', query: { type: '1' } }])
     expect(platformPicker().props('show')).toBe(false)
+  })
+
+  it('counts a binding committed after the page opened: 闲鱼 then copies at once', async () => {
+    api.handlers['/house/copy'] = () => ok(null)
+    setStorageSync('userInfo', { xy_bind: 0, xy_real_name: 0 })
+    await open()
+    useUserStore().SET_USERINFO({ xy_bind: 1, xy_real_name: 1 })
+    await check(0)
+    await tap('copy')
+    await pick('1')
+    expect(toasts()).toEqual([])
+    expect(posts('/house/copy')[0]).toMatchObject({ data: { ids: [1], link_type: '1' } })
   })
 
   it('copies the selection to 高德, reloads after 500 ms and toasts "复制成功" after 2 s', async () => {

@@ -82,11 +82,31 @@ describe('house-detail card', () => {
     expect(card.find('[data-test="card-rooms"]').text()).toBe('')
   })
 
-  it('stays empty and hands nothing over when the load is refused', async () => {
+  it('stays empty and reports the failure when the load is refused', async () => {
     api.handlers['/house/detail/8004'] = () => refuse('房源不存在')
     const card = await mountCard()
     expect(card.emitted('getHouseDetail')).toBeUndefined()
+    expect(card.emitted('loadFailed')).toHaveLength(1)
     expect(card.find('[data-test="card-rent"]').exists()).toBe(false)
+    expect(card.find('[data-test="card-loading"]').exists()).toBe(false)
+  })
+
+  it('shows that it is loading until the answer, never an empty row that looks loaded', async () => {
+    let answer: (v: unknown) => void = () => {}
+    api.handlers['/house/detail/8004'] = () => new Promise((r) => (answer = r))
+    const card = await mountCard()
+    expect(card.find('[data-test="card-loading"]').exists()).toBe(true)
+    expect(card.find('[data-test="card-rent"]').exists()).toBe(false)
+    answer({ status: 200, msg: 'ok', data: listing() })
+    await flushPromises()
+    expect(card.find('[data-test="card-loading"]').exists()).toBe(false)
+    expect(card.find('[data-test="card-rent"]').text()).toBe('¥5200')
+  })
+
+  it('sends nothing for an id that is not one, and reports the failure', async () => {
+    const card = await mountCard('..')
+    expect(api.calls).toEqual([])
+    expect(card.emitted('loadFailed')).toHaveLength(1)
   })
 })
 
@@ -140,6 +160,16 @@ describe('reject page', () => {
     expect(pictures).toHaveLength(2)
     await pictures[1].trigger('click')
     expect(media.previewImage).toHaveBeenCalledWith({ urls: ['/uploads/r1.png', '/uploads/r2.png'], current: 1 })
+  })
+
+  it('shows that the reason is loading until the card answers, and stops on a failure', async () => {
+    let answer: (v: unknown) => void = () => {}
+    api.handlers['/house/detail/8004'] = () => new Promise((_r, reject) => (answer = reject))
+    page = await openPage(RejectPage, '/pagesA/house/reject', { id: '8004' })
+    expect(page.wrapper.find('[data-test="fail-loading"]').exists()).toBe(true)
+    answer({ statusCode: 500, data: 'Internal Server Error' })
+    await flushPromises()
+    expect(page.wrapper.find('[data-test="fail-loading"]').exists()).toBe(false)
   })
 
   it.each([

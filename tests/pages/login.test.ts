@@ -182,15 +182,15 @@ describe('login page, password pane', () => {
     expect(api.calls).toEqual([])
   })
 
-  it('sends the phone and password as typed, stores token and user type, switches home, then records the account', async () => {
+  it('sends the phone (trimmed) and the password as typed, stores token and user type, switches home, then records the account', async () => {
     const info = api.held({ status: 200, msg: 'ok', data: zhang })
     api.answers.set('/user/info', info.answer)
-    const { wrapper } = await fill('138 0013 8000x', 'pw 1&2', true)
+    const { wrapper } = await fill(' 13800138000 ', 'pw 1&2', true)
     await button(wrapper, '立即登录').trigger('click')
     await flushPromises()
 
     expect(ui.showLoading).toHaveBeenCalledWith({ title: '登录中...' })
-    expect(callsTo('/public/login')).toEqual([expect.objectContaining({ method: 'GET', data: { account: '138 0013 8000x', password: 'pw 1&2' } })])
+    expect(callsTo('/public/login')).toEqual([expect.objectContaining({ method: 'GET', data: { account: '13800138000', password: 'pw 1&2' } })])
     expect(getStorageSync('token')).toBe('tok-1')
     expect(getStorageSync('userType')).toBe(1)
     expect(nav.switchTab).toHaveBeenCalledWith(HOME)
@@ -200,10 +200,18 @@ describe('login page, password pane', () => {
 
     info.release()
     await flushPromises()
-    expect(loginList()).toEqual([{ phone: '138 0013 8000x', uid: 1001, avatar: '/uploads/a.png', nickname: '三丰管家' }])
-    expect(secure.items.get('password:138 0013 8000x')).toBe('pw 1&2')
+    expect(loginList()).toEqual([{ phone: '13800138000', uid: 1001, avatar: '/uploads/a.png', nickname: '三丰管家' }])
+    expect(secure.items.get('password:13800138000')).toBe('pw 1&2')
     expect(useUserStore().userInfo).toEqual(zhang)
     expect(Object.values(localStorage).some((v) => String(v).includes('pw 1&2'))).toBe(false)
+  })
+
+  it.each(['138 0013 8000x', '12345678901'])('refuses %j, no mobile number, after the other checks and sends nothing', async (phone) => {
+    const { wrapper } = await fill(phone, '123456', true)
+    await button(wrapper, '立即登录').trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual(['请输入正确的手机号'])
+    expect(callsTo('/public/login')).toEqual([])
   })
 
   it('keeps the typed values and stores nothing when the login is refused', async () => {
@@ -220,7 +228,8 @@ describe('login page, password pane', () => {
   })
 
   it.each([
-    ['a failed exchange', 'network' as const, '网络异常，请稍后重试'],
+    // The request client says a failure without an answer; the page adds nothing to it.
+    ['a failed exchange', 'network' as const, null],
     ['an answer without a token', { status: 200, msg: 'ok', data: null }, '登录失败，请稍后重试'],
   ])('shows what went wrong for %s and stores nothing', async (_name, answer, message) => {
     api.answers.set('/public/login', () => answer)
@@ -228,7 +237,7 @@ describe('login page, password pane', () => {
     await button(wrapper, '立即登录').trigger('click')
     await flushPromises()
     expect(ui.hideLoading).toHaveBeenCalled()
-    expect(toasts()).toEqual([message])
+    expect(toasts()).toEqual(message ? [message] : [])
     expect(getStorageSync('token')).toBe('')
     expect(nav.switchTab).not.toHaveBeenCalled()
   })
@@ -567,6 +576,15 @@ describe('registration page', () => {
     await page.wrapper.find('[data-test="agree"]').trigger('click')
     return page
   }
+
+  it('refuses an account that is no mobile number and sends nothing', async () => {
+    const { wrapper } = await filled()
+    await type(wrapper, 'account', '1370013700')
+    await button(wrapper, '确认').trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual(['请输入正确的手机号'])
+    expect(callsTo('/public/register')).toEqual([])
+  })
 
   it('posts the body as typed, shows the message and goes back 1000 ms later', async () => {
     api.answers.set('/public/register', () => ({ status: 200, msg: '注册成功', data: null }))

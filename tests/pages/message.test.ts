@@ -106,6 +106,35 @@ describe('message tab loading', () => {
     expect(vm.list).toBe(held)
   })
 
+  it('reaching the bottom asks the next page until a short one ends the list', async () => {
+    setStorageSync('token', 't')
+    serveList(messages(18))
+    const page = await openPage(MessageTab, '/pages/message/index', pinia)
+    expect(loadMore()).toBe('loadmore')
+    await page.hook('reachBottom')
+    expect(api.callsTo('/article/list').map((c) => c.data)).toEqual([
+      { page: 1, limit: 15, link_type: 2 },
+      { page: 2, limit: 15, link_type: 2 },
+    ])
+    expect(cards(page.wrapper).map((c) => c.find('[data-test="message-title"]').text()).slice(14)).toEqual(['消息15', '消息16', '消息17', '消息18'])
+    expect(loadMore()).toBe('nomore')
+    await page.hook('reachBottom')
+    expect(api.callsTo('/article/list')).toHaveLength(2)
+  })
+
+  it('a bottom reached while a page is on its way asks no page twice', async () => {
+    setStorageSync('token', 't')
+    serveList(messages(18))
+    const page = await openPage(MessageTab, '/pages/message/index', pinia)
+    const release = api.hold('/article/list', { status: 200, msg: 'ok', data: { list: messages(3, 16) } })
+    await page.hook('reachBottom')
+    await page.hook('reachBottom')
+    release()
+    await flushPromises()
+    expect(api.callsTo('/article/list')).toHaveLength(2)
+    expect(cards(page.wrapper)).toHaveLength(18)
+  })
+
   it('keeps one copy of each row when a slow answer of an earlier showing arrives last', async () => {
     setStorageSync('token', 't')
     const release = api.hold('/article/list', { status: 200, msg: 'ok', data: { list: messages(3) } })
@@ -130,13 +159,18 @@ describe('message tab loading', () => {
     expect(page.wrapper.text()).toContain('暂无数据~')
   })
 
-  it('a refused list stays in state loading with no rows', async () => {
+  it('a refused list says the page failed, and reaching the bottom asks it again', async () => {
     setStorageSync('token', 't')
     api.refuse('/article/list', '服务器繁忙')
-    const { wrapper } = await openPage(MessageTab, '/pages/message/index', pinia)
-    expect(cards(wrapper)).toHaveLength(0)
-    expect(loadMore()).toBe('loading')
+    const page = await openPage(MessageTab, '/pages/message/index', pinia)
+    expect(cards(page.wrapper)).toHaveLength(0)
     expect(api.clientToasts).toEqual(['服务器繁忙'])
+    expect(document.querySelector('[data-test="load-more"]')?.textContent).toContain('加载失败，上拉重试')
+    expect(page.wrapper.text()).not.toContain('暂无数据~')
+    serveList(messages(3))
+    await page.hook('reachBottom')
+    expect(api.callsTo('/article/list').map((c) => (c.data as { page: number }).page)).toEqual([1, 1])
+    expect(cards(page.wrapper)).toHaveLength(3)
   })
 })
 
@@ -305,12 +339,23 @@ describe('business guide', () => {
     expect(loadMore()).toBeNull()
   })
 
-  it('no categories: no tabs, no rows, and the load-more line stays at loading', async () => {
+  it('no categories: no tabs, no rows, the empty state and no load-more line', async () => {
     api.answer('/article/category/list/5', [])
     const { wrapper } = await openPage(GuideList, '/pagesA/serviceGuide/index', pinia)
     expect(wrapper.findAll('.van-tab')).toHaveLength(0)
     expect(api.callsTo('/article/list')).toEqual([])
-    expect(loadMore()).toBe('loading')
+    expect(wrapper.text()).toContain('暂无数据')
+    expect(loadMore()).toBeNull()
+  })
+
+  it('a failed page of a category says so, and reaching the bottom asks it again', async () => {
+    api.answer('/article/category/list/5', categories)
+    api.refuse('/article/list', '服务器繁忙')
+    const page = await openPage(GuideList, '/pagesA/serviceGuide/index', pinia)
+    expect(document.querySelector('[data-test="load-more"]')?.textContent).toContain('加载失败，上拉重试')
+    serveGuide({ 21: messages(3) })
+    await page.hook('reachBottom')
+    expect(page.wrapper.findAll('[data-test="guide-card"]')).toHaveLength(3)
   })
 
   it('a card opens the guide detail, which shows no "-" for missing fields', async () => {

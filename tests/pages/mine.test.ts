@@ -123,8 +123,9 @@ describe('mine tab entries', () => {
 })
 
 describe('mine tab logout', () => {
-  it('确认退出 removes token and userInfo, empties the header, keeps the store record and switches home', async () => {
+  it('确认退出 forgets the user (token, record, store and house draft), empties the header and switches home', async () => {
     setStorageSync('token', 'token-zhang')
+    setStorageSync('house_info', { title: '三丰的草稿' })
     const page = await openMine()
     await page.wrapper.find('[data-test="logout-row"]').trigger('click')
     expect(document.body.textContent).toContain('确认要退出登录么？')
@@ -132,7 +133,8 @@ describe('mine tab logout', () => {
     expect(ui.showLoading).toHaveBeenCalledWith(expect.objectContaining({ mask: true }))
     expect(getStorageSync('token')).toBe('')
     expect(getStorageSync('userInfo')).toBe('')
-    expect(useUserStore().userInfo).toEqual(zhang)
+    expect(useUserStore().userInfo).toEqual({})
+    expect(getStorageSync('house_info')).toBe('')
     expect(nav.switchTab).toHaveBeenCalledWith('/pages/index/index')
     await page.show()
     expect(page.wrapper.find('[data-test="login-block"]').exists()).toBe(true)

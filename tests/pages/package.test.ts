@@ -245,4 +245,20 @@ describe('held package', () => {
     expect(wrapper.findAll('[data-test="publish-row"]')).toHaveLength(12)
     expect(wrapper.find('[data-test="load-more"]').attributes('data-status')).toBe('nomore')
   })
+
+  it('a failed page of publish rows says so, and the bottom asks that page again', async () => {
+    let failPage2 = true
+    api.answers.set('/package/user/detail/3', (c: Call) => {
+      const { page } = c.data as { page: number }
+      if (page === 2 && failPage2) return { status: 400, msg: '服务器繁忙', data: null }
+      return { status: 200, msg: 'ok', data: { status: '1', type: '0', push_list: page === 1 ? rows(10) : rows(2) } }
+    })
+    const { wrapper, hook } = await openPage(RecordDetail, '/pagesA/package/recordDetail', pinia, { id: '3' })
+    await hook('reachBottom')
+    expect(wrapper.find('[data-test="load-more"]').text()).toContain('加载失败，上拉重试')
+    failPage2 = false
+    await hook('reachBottom')
+    expect(api.callsTo('/package/user/detail/3').map((c) => (c.data as { page: number }).page)).toEqual([1, 2, 2])
+    expect(wrapper.findAll('[data-test="publish-row"]')).toHaveLength(12)
+  })
 })

@@ -120,6 +120,7 @@ describe('phone change', () => {
   it('sends the form in order, ends the login, and relaunches at the login page 1200 ms later', async () => {
     vi.useFakeTimers()
     setStorageSync('token', 'token-zhang')
+    setStorageSync('house_info', { title: '三丰的草稿' })
     useUserStore().SET_USERINFO({ uid: 1001, phone: '13800138000' })
     api.answer('/user/change_phone', null, '修改成功')
     const { wrapper } = await open()
@@ -136,6 +137,9 @@ describe('phone change', () => {
     expect(ui.showLoading).toHaveBeenCalledWith(expect.objectContaining({ mask: true }))
     expect(toasts()).toEqual(['修改成功，即将退出登录'])
     expect([getStorageSync('token'), getStorageSync('userInfo')]).toEqual(['', ''])
+    expect(useUserStore().userInfo).toEqual({})
+    // The same person logs in again: the house draft waits for them.
+    expect(getStorageSync('house_info')).toEqual({ title: '三丰的草稿' })
     vi.advanceTimersByTime(1199)
     expect(nav.reLaunch).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
@@ -147,9 +151,10 @@ describe('phone change', () => {
     setStorageSync('token', 'token-zhang')
     api.refuse('/user/change_phone', '验证码错误')
     const { wrapper } = await open()
-    await fill(wrapper, { phone: '13700137000', code: '222222' })
+    await fill(wrapper, { old_phone: '13800138000', old_code: '111111', phone: '13700137000', code: '222222' })
     await button(wrapper, '确认更换').trigger('click')
     await flushPromises()
+    expect(api.clientToasts).toEqual(['验证码错误'])
     expect(getStorageSync('token')).toBe('token-zhang')
     expect(value(wrapper, 'phone')).toBe('13700137000')
     expect(disabled(wrapper, '确认更换')).toBe(false)
@@ -157,8 +162,49 @@ describe('phone change', () => {
   })
 })
 
+describe('phone change checks', () => {
+  const open = () => openPage(PhoneChange, '/pagesA/setting/phoneChange', pinia)
+  const good = { old_phone: '13800138000', old_code: '111111', phone: '13700137000', code: '222222' }
+
+  it.each([
+    ['a two-digit old number', { old_phone: '13' }, '请输入正确的手机号'],
+    ['no old number', { old_phone: '' }, '请输入正确的手机号'],
+    ['no old code', { old_code: '' }, '请输入旧短信验证码'],
+    ['a new number that is no mobile number', { phone: '23700137000' }, '请输入正确的手机号'],
+  ])('%s stops the change with %s', async (_case, change, message) => {
+    const { wrapper } = await open()
+    await fill(wrapper, { ...good, ...change })
+    await button(wrapper, '确认更换').trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual([message])
+    expect(api.callsTo('/user/change_phone')).toEqual([])
+    expect(disabled(wrapper, '确认更换')).toBe(false)
+  })
+
+  it.each([
+    ['code-old_code', { old_phone: '12345' }],
+    ['code-code', { phone: '1370013700' }],
+  ])('%s asks no code for a number that is no mobile number', async (button, values) => {
+    const { wrapper } = await open()
+    await fill(wrapper, values)
+    await codeButton(wrapper, button.slice(5)).trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual(['请输入正确的手机号'])
+    expect(verifyCalls()).toEqual([])
+  })
+})
+
 describe('password change', () => {
   const open = () => openPage(ChangePwd, '/pagesA/setting/changePwd', pinia)
+
+  it.each(['138001380', '23800138000'])('a phone %j that is no mobile number stops the change', async (phone) => {
+    const { wrapper } = await open()
+    await fill(wrapper, { phone, code: '123456', password: 'abc12345', re_password: 'abc12345' })
+    await button(wrapper, '确认').trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual(['请输入正确的手机号'])
+    expect(api.callsTo('/user/change_pass')).toEqual([])
+  })
   const all = { phone: '13800138000', code: '123456', password: 'abc12345', re_password: 'xyz98765' }
 
   it('stays disabled until the fourth field is filled', async () => {
@@ -186,6 +232,7 @@ describe('password change', () => {
     expect(api.callsTo('/user/change_pass')[0].data).toEqual(all)
     expect(codeButton(wrapper, 'code').text()).toBe('获取')
     expect([getStorageSync('token'), getStorageSync('userInfo')]).toEqual(['', ''])
+    expect(useUserStore().userInfo).toEqual({})
     vi.advanceTimersByTime(1200)
     expect(nav.reLaunch).toHaveBeenCalledWith('/pages/login')
   })
@@ -238,8 +285,9 @@ describe('account cancellation', () => {
     return page
   }
 
-  it('an empty reason never reaches the server', async () => {
+  it.each(['', '   '])('an empty reason %j never reaches the server', async (reason) => {
     const { wrapper } = await openDialog()
+    if (reason) await input(wrapper, 'mark').setValue(reason)
     await wrapper.find('[data-test="confirm-tips-confirm"]').trigger('click')
     await flushPromises()
     expect(toasts()).toEqual(['请先输入注销原因'])
@@ -247,19 +295,21 @@ describe('account cancellation', () => {
     expect(wrapper.find('[data-test="confirm-tips-confirm"]').isVisible()).toBe(true)
   })
 
-  it('sends the reason, removes only the token and relaunches at the login page 1200 ms later', async () => {
+  it('sends the reason, forgets the user and relaunches at the login page 1200 ms later', async () => {
     setStorageSync('token', 't')
-    setStorageSync('userInfo', { uid: 1001 })
+    setStorageSync('house_info', { title: '三丰的草稿' })
+    useUserStore().SET_USERINFO({ uid: 1001 })
     api.answer('/user/cancel', null, '注销成功')
     const { wrapper } = await openDialog()
-    await input(wrapper, 'mark').setValue('不再出租')
+    await input(wrapper, 'mark').setValue(' 不再出租 ')
     await wrapper.find('[data-test="confirm-tips-confirm"]').trigger('click')
     await flushPromises()
     expect(ui.showLoading).toHaveBeenCalledWith({ title: '正在注销', mask: true })
     expect(api.callsTo('/user/cancel')[0].data).toEqual({ mark: '不再出租' })
     expect(toasts()).toEqual(['注销成功'])
-    expect(getStorageSync('token')).toBe('')
-    expect(getStorageSync('userInfo')).toEqual({ uid: 1001 })
+    await flushPromises()
+    expect([getStorageSync('token'), getStorageSync('userInfo'), getStorageSync('house_info')]).toEqual(['', '', ''])
+    expect(useUserStore().userInfo).toEqual({})
     vi.advanceTimersByTime(1200)
     expect(nav.reLaunch).toHaveBeenCalledWith('/pages/login')
   })

@@ -113,13 +113,26 @@ describe('personal information page', () => {
     expect(toasts()).toEqual(shown)
   })
 
-  it('keeps the uploaded picture shown when saving it is refused', async () => {
+  it.each([
+    ['refused', () => api.refuse('/user/change', '头像审核未通过'), ['头像审核未通过']],
+    ['lost on the network', () => api.answers.set('/user/change', () => 'network'), []],
+  ])('a save %s puts the previous picture back', async (_case, arrange, clientToasts) => {
+    arrange()
+    const { wrapper } = await openPage(UserPage, '/pagesA/user/user', pinia)
+    await wrapper.find('[data-test="avatar"]').trigger('click')
+    await flushPromises()
+    expect(api.callsTo('/user/change')[0].data).toEqual({ key: 'avatar', value: '/uploads/new.png' })
+    expect(wrapper.find('[data-test="avatar"]').attributes('src')).toBe('/uploads/a.png')
+    expect(api.clientToasts).toEqual(clientToasts)
+  })
+
+  it('a refused save of a first avatar goes back to the default picture', async () => {
+    api.answer('/user/info', { ...zhang, avatar: '' })
     api.refuse('/user/change', '头像审核未通过')
     const { wrapper } = await openPage(UserPage, '/pagesA/user/user', pinia)
     await wrapper.find('[data-test="avatar"]').trigger('click')
     await flushPromises()
-    expect(wrapper.find('[data-test="avatar"]').attributes('src')).toBe('/uploads/new.png')
-    expect(api.clientToasts).toEqual(['头像审核未通过'])
+    expect(wrapper.find('[data-test="avatar"]').attributes('src')).toBe(defaultAvatar)
   })
 })
 
@@ -133,16 +146,20 @@ describe('nickname page', () => {
     return page
   }
 
-  it('refuses an empty input with 请先输入昵称 and sends nothing', async () => {
-    await save('')
+  it.each(['', '   '])('refuses an empty input %j with 请先输入昵称 and sends nothing', async (typed) => {
+    await save(typed)
     expect(toasts()).toEqual(['请先输入昵称'])
     expect(api.callsTo('/user/change')).toEqual([])
   })
 
-  it.each(['a', '一二三四五六七八九十一二三四五六七', ' 空格 '])('sends %j as typed, toasts the answer and goes back', async (value) => {
+  it.each([
+    ['a', 'a'],
+    ['一二三四五六七八九十一二三四五六七', '一二三四五六七八九十一二三四五六七'],
+    [' 空格 ', '空格'],
+  ])('sends %j as typed without the white space around it, toasts the answer and goes back', async (typed, value) => {
     nav.pages = [{}, {}]
     api.answer('/user/change', null, '修改成功')
-    await save(value)
+    await save(typed)
     expect(api.callsTo('/user/change')[0].data).toEqual({ key: 'nickname', value })
     expect(toasts()).toEqual(['修改成功'])
     expect(nav.navigateBack).toHaveBeenCalledWith(1)
@@ -186,16 +203,50 @@ describe('settings menu', () => {
     ])
   })
 
-  it('确认退出 removes both keys, relaunches at the login page and then hides the indicator', async () => {
+  describe('是否开启高德电话', () => {
+    const choice = (w: { find: (s: string) => { classes: () => string[] } }, value: string) =>
+      w.find(`[data-test="gd-phone-${value}"] .van-radio__icon`).classes().includes('van-radio__icon--checked')
+
+    it('shows the record’s choice; a change posts it, asks the record again and commits it', async () => {
+      const { wrapper } = await openPage(SettingMenu, '/pagesA/setting/index', pinia)
+      expect(wrapper.find('[data-test="gd-phone-row"]').text()).toContain('是否开启高德电话')
+      expect([choice(wrapper, '0'), choice(wrapper, '1')]).toEqual([false, false])
+      api.answer('/user/info', { ...zhang, gd_phone: '1' })
+      await wrapper.find('[data-test="gd-phone-1"]').trigger('click')
+      await flushPromises()
+      expect(api.callsTo('/user/change').map((c) => [c.method, c.data])).toEqual([['POST', { key: 'gd_phone', value: '1' }]])
+      expect(api.calls.map((c) => c.url)).toEqual(['/user/info', '/user/change', '/user/info'])
+      expect(useUserStore().userInfo.gd_phone).toBe('1')
+      expect(getStorageSync('userInfo')).toMatchObject({ gd_phone: '1' })
+      expect(choice(wrapper, '1')).toBe(true)
+    })
+
+    it('a refused change shows the stored choice again and asks nothing more', async () => {
+      api.answer('/user/info', { ...zhang, gd_phone: '0' })
+      api.refuse('/user/change', '高德电话暂不可用')
+      const { wrapper } = await openPage(SettingMenu, '/pagesA/setting/index', pinia)
+      expect(choice(wrapper, '0')).toBe(true)
+      await wrapper.find('[data-test="gd-phone-1"]').trigger('click')
+      await flushPromises()
+      expect(api.clientToasts).toEqual(['高德电话暂不可用'])
+      expect(api.callsTo('/user/info')).toHaveLength(1)
+      expect([choice(wrapper, '0'), choice(wrapper, '1')]).toEqual([true, false])
+    })
+  })
+
+  it('确认退出 forgets the user, relaunches at the login page and then hides the indicator', async () => {
     setStorageSync('token', 'token-zhang')
     setStorageSync('userInfo', zhang)
+    setStorageSync('house_info', { title: '三丰的草稿' })
     let relaunched!: (v: boolean) => void
     nav.reLaunch.mockImplementationOnce(() => new Promise((r) => (relaunched = r)))
     const { wrapper } = await openPage(SettingMenu, '/pagesA/setting/index', pinia)
     await wrapper.find('[data-test="logout-row"]').trigger('click')
     await wrapper.find('[data-test="logout-confirm"]').trigger('click')
     expect(ui.showLoading).toHaveBeenCalledWith(expect.objectContaining({ mask: true }))
-    expect([getStorageSync('token'), getStorageSync('userInfo')]).toEqual(['', ''])
+    await flushPromises()
+    expect([getStorageSync('token'), getStorageSync('userInfo'), getStorageSync('house_info')]).toEqual(['', '', ''])
+    expect(useUserStore().userInfo).toEqual({})
     expect(nav.reLaunch).toHaveBeenCalledWith('/pages/login')
     expect(ui.hideLoading).not.toHaveBeenCalled()
     relaunched(true)
@@ -242,10 +293,11 @@ describe('agreement pages', () => {
 })
 
 describe('real-name information page', () => {
-  it('shows the user’s identity and previews one picture alone', async () => {
+  it('shows the user’s identity, the ID number masked, and previews one picture alone', async () => {
     setStorageSync('token', 't')
     const { wrapper } = await openPage(Authentication, '/pagesA/setting/authentication', pinia)
-    expect(['real_name', 'phone', 'staff_id_card'].map((t) => text(wrapper, t))).toEqual(['张三丰', '13800138000', '330106198805126812'])
+    expect(['real_name', 'phone', 'staff_id_card'].map((t) => text(wrapper, t))).toEqual(['张三丰', '13800138000', '3301**********6812'])
+    expect(wrapper.text()).not.toContain('330106198805126812')
     await wrapper.find('img[alt="身份证人像面"]').trigger('click')
     expect(device.preview).toHaveBeenCalledWith({ urls: ['/uploads/back.png'], current: 0 })
   })

@@ -104,17 +104,20 @@ describe('wallet page', () => {
     expect(rows(wrapper)[0].text()).toContain('佣金1')
   })
 
-  it('a finished empty list shows 暂无数据; a refused page leaves the loading line and asks no more', async () => {
+  it('a finished empty list shows 暂无数据; a refused page says it failed and the bottom asks it again', async () => {
     serve('/user/bill/list', [])
     const { wrapper, hook } = await openPage(WalletPage, '/pagesA/wallet/index', pinia)
     expect(wrapper.text()).toContain('暂无数据')
     api.refuse('/user/cash/list', '系统繁忙')
     await byText(wrapper, '提现记录', '[role="tab"]').trigger('click')
     await flushPromises()
-    await hook('reachBottom')
-    expect(api.callsTo('/user/cash/list')).toHaveLength(1)
-    expect(wrapper.find('[data-test="load-more"]').attributes('data-status')).toBe('loading')
+    expect(wrapper.find('[data-test="load-more"]').text()).toContain('加载失败，上拉重试')
+    expect(wrapper.text()).not.toContain('暂无数据')
     expect(api.clientToasts).toEqual(['系统繁忙'])
+    serve('/user/cash/list', [bill(8)])
+    await hook('reachBottom')
+    expect(api.callsTo('/user/cash/list').map((c) => (c.data as { page: number }).page)).toEqual([1, 1])
+    expect(rows(wrapper)).toHaveLength(1)
   })
 
   it('a commission row opens its bill in the sheet; a withdrawal row opens its detail page', async () => {
@@ -146,6 +149,13 @@ describe('cash-out page', () => {
     [{}, { 'real-name': '张三丰', amount: '60' }, '请先输入银行卡账户'],
     [{}, { 'real-name': '张三丰', 'bank-num': '6222' }, '请先输入提现金额'],
     [{}, { 'real-name': '张三丰', 'bank-num': '6222', amount: '356.51' }, '最大可提现金额是356.50'],
+    [{}, { 'real-name': '张三丰', 'bank-num': '6222', amount: 'abc' }, '请输入正确的提现金额'],
+    [{}, { 'real-name': '张三丰', 'bank-num': '6222', amount: '   ' }, '请先输入提现金额'],
+    [{}, { 'real-name': '  ', 'bank-num': '6222', amount: '60' }, '请先输入真实姓名'],
+    [{}, { 'real-name': '张三丰', 'bank-num': ' ', amount: '60' }, '请先输入银行卡账户'],
+    [{}, { 'real-name': '张三丰', 'bank-num': '6222', amount: '1e2' }, '请输入正确的提现金额'],
+    [{}, { 'real-name': '张三丰', 'bank-num': '6222', amount: '0' }, '提现金额必须大于0'],
+    [{}, { 'real-name': '张三丰', 'bank-num': '6222', amount: '-5' }, '提现金额必须大于0'],
   ])('with %j and %j the withdrawal stops with %s', async (info, values, message) => {
     api.answer('/user/info', user(info))
     const { wrapper } = await openPage(CashOut, '/pagesA/wallet/cashOut', pinia)
@@ -204,6 +214,7 @@ describe('cash-out page', () => {
     await wrapper.find('[data-test="use-card"]').trigger('click')
     const value = (k: string) => (wrapper.find(`[data-test="${k}"]`).element as HTMLInputElement).value
     expect([value('real-name'), value('bank-num'), value('amount')]).toEqual(['李四', '6217001210023456789', '88'])
+    expect(wrapper.find('[data-test="saved-bank-num"]').text()).toBe('账户：**** **** **** 6789')
 
     api.answer('/user/cash/card/list', [])
     const other = await openPage(CashOut, '/pagesA/wallet/cashOut', pinia)
@@ -226,7 +237,7 @@ describe('withdrawal detail', () => {
     [1, 2, '已到账', '审核通过'],
     ['-1', 2, '提现失败', '审核失败'],
   ])('status %s shows %i step(s), "%s" and %s', async (status, steps, statusText, secondTitle) => {
-    api.answer('/user/cash/detail/5', { id: 5, number: '100.00', status, add_time: '2024-5-8 9:05:03', verify_time: '2024-05-10 16:20:00', bank_num: '6222', real_name: '张三丰' })
+    api.answer('/user/cash/detail/5', { id: 5, number: '100.00', status, add_time: '2024-5-8 9:05:03', verify_time: '2024-05-10 16:20:00', bank_num: '6222021202041234567', real_name: '张三丰' })
     const { wrapper } = await openPage(CashList, '/pagesA/wallet/cashList', pinia, { id: '5' })
     const shown = wrapper.findAll('[data-test="step"]')
     expect(shown).toHaveLength(steps)
@@ -235,6 +246,7 @@ describe('withdrawal detail', () => {
     expect(shown[0].classes('lit')).toBe(steps === 1)
     expect(wrapper.find('[data-test="cash-status"]').text()).toBe(statusText)
     if (secondTitle) expect(wrapper.find('[data-test="step-title"]').text()).toBe(secondTitle)
+    expect(wrapper.find('[data-test="bank-num"]').text()).toBe('**** **** **** 4567')
   })
 
   it('without an id asks nothing and shows an empty record', async () => {
@@ -277,13 +289,33 @@ describe('recharge', () => {
   })
 
   it('a refused order runs no payment step', async () => {
-    api.answer('/order/config', { pay_config: [] })
-    api.refuse('/order/create', '请选择充值金额')
+    api.answer('/order/config', { pay_config: options })
+    api.refuse('/order/create', '充值通道维护中')
     const { wrapper } = await openPage(Recharge, '/pagesA/wallet/recharge', pinia)
     await wrapper.find('[data-test="ensure-recharge"]').trigger('click')
     await flushPromises()
-    expect(api.clientToasts).toEqual(['请选择充值金额'])
+    expect(api.clientToasts).toEqual(['充值通道维护中'])
     expect(ui.showModal).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['an empty pay_config', () => api.answer('/order/config', { pay_config: [] })],
+    ['a refused config', () => api.refuse('/order/config', '配置不存在')],
+  ])('with %s it sends no order and says there is nothing to recharge', async (_case, arrange) => {
+    arrange()
+    const { wrapper } = await openPage(Recharge, '/pagesA/wallet/recharge', pinia)
+    await wrapper.find('[data-test="ensure-recharge"]').trigger('click')
+    await flushPromises()
+    expect(api.callsTo('/order/create')).toEqual([])
+    expect(toasts()).toEqual(['暂无可充值的金额'])
+    expect(ui.showModal).not.toHaveBeenCalled()
+  })
+
+  it('an empty pay_config shows that there is nothing to recharge in place of the tiles', async () => {
+    api.answer('/order/config', { pay_config: [] })
+    const { wrapper } = await openPage(Recharge, '/pagesA/wallet/recharge', pinia)
+    expect(wrapper.findAll('[data-test="charge-tile"]')).toHaveLength(0)
+    expect(wrapper.text()).toContain('暂无可充值的金额')
   })
 })
 

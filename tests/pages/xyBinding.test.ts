@@ -30,7 +30,8 @@ vi.mock('@/app/request', async (importOriginal) => ({
 
 import BindPage from '@/pagesA/house/promotion/addHouse.vue'
 import UnbindPage from '@/pagesA/house/unbind.vue'
-import { setStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { useUserStore } from '@/app/store'
 import { ok, openPage, refuse, type OpenedPage } from './poolPages.harness'
 
 const BINDING = { id: 5, user_nick: '三丰管家租房', user_alias: '三丰', certificate_image_id: '/uploads/c.png', record_image_id: '', extra: 'kept' }
@@ -75,6 +76,19 @@ describe('binding page', () => {
     expect(posts()).toEqual([])
   })
 
+  it('counts a member name of white space alone as empty, and sends the names trimmed', async () => {
+    api.handlers['/user/xy/bind'] = () => ok(null, '绑定成功')
+    await open({ type: '1' })
+    await w().find('[data-test="user-nick"]').setValue('   ')
+    await tap('next')
+    expect(toasts()).toEqual(['请先输入管家/经纪人闲鱼会员名'])
+    expect(posts()).toEqual([])
+    await w().find('[data-test="user-nick"]').setValue(' 晓李租房 ')
+    await w().find('[data-test="user-alias"]').setValue(' 晓李 ')
+    await tap('next')
+    expect(posts()[0].data).toMatchObject({ user_nick: '晓李租房', user_alias: '晓李' })
+  })
+
   it('words the form for a housekeeper', async () => {
     setStorageSync('userInfo', { type: '0' })
     await open({ type: '1' })
@@ -98,12 +112,25 @@ describe('binding page', () => {
     expect(w().find('[data-test="update"]').exists()).toBe(false)
   })
 
+  it('asks the user record again after a binding and commits it, so the listing pages count it', async () => {
+    setStorageSync('userInfo', { uid: 1001, xy_bind: 0, xy_real_name: 0 })
+    api.handlers['/user/xy/bind'] = () => ok(null, '绑定成功')
+    api.handlers['/user/info'] = () => ok({ uid: 1001, xy_bind: 1, xy_real_name: 1 })
+    await open({ type: '1' })
+    await w().find('[data-test="user-nick"]').setValue('晓李租房')
+    await tap('next')
+    expect(api.calls.map((c) => c.url)).toEqual(['/user/xy/detail', '/user/xy/bind', '/user/info'])
+    expect(useUserStore().userInfo).toEqual({ uid: 1001, xy_bind: 1, xy_real_name: 1 })
+    expect(getStorageSync('userInfo')).toEqual({ uid: 1001, xy_bind: 1, xy_real_name: 1 })
+  })
+
   it('keeps the form step when the binding is refused', async () => {
     api.handlers['/user/xy/bind'] = () => refuse('闲鱼会员名不存在')
     await open({ type: '1' })
     await w().find('[data-test="user-nick"]').setValue('不存在的人')
     await tap('next')
     expect(w().find('[data-test="step-form"]').exists()).toBe(true)
+    expect(api.calls.map((c) => c.url)).not.toContain('/user/info')
     expect((w().find('[data-test="user-nick"]').element as HTMLInputElement).value).toBe('不存在的人')
   })
 
@@ -199,6 +226,15 @@ describe('unbinding page', () => {
     await flushPromises()
     expect(codeLink().text()).toBe('重新获取')
     expect(codeLink().classes()).not.toContain('disabled')
+  })
+
+  it.each(['139', '23900139000', '1390013900a'])('refuses the number %j as no mobile number, for the code and for "确认"', async (phone) => {
+    await open('1')
+    await fill(phone, '012345')
+    await tap('code-link')
+    await tap('confirm')
+    expect(toasts()).toEqual(['请输入正确的手机号', '请输入正确的手机号'])
+    expect(api.calls).toEqual([])
   })
 
   it('leaves the code link ready after a refused code request', async () => {

@@ -15,12 +15,13 @@ const messages = async (token: string, page = 1) =>
 
 describe('POST /user/change', () => {
   it.each([
-    ['nickname', '新的昵称'],
-    ['avatar', '/uploads/2024/05/new-avatar.png'],
-  ])('changes %s and the next /user/info answers it', async (key, value) => {
+    ['nickname', '新的昵称', '修改成功'],
+    ['avatar', '/uploads/2024/05/new-avatar.png', '修改成功'],
+    ['gd_phone', '0', '设置成功'],
+  ])('changes %s and the next /user/info answers it', async (key, value, msg) => {
     const { body } = await call('/api/user/change', { token: ZHANG, body: { key, value } })
-    expect(body).toEqual({ status: 200, msg: '修改成功', data: null })
-    expect((await userInfo(ZHANG)).data[key as 'nickname' | 'avatar']).toBe(value)
+    expect(body).toEqual({ status: 200, msg, data: null })
+    expect((await userInfo(ZHANG)).data[key as 'nickname' | 'avatar' | 'gd_phone']).toBe(value)
   })
 
   it.each([
@@ -28,6 +29,7 @@ describe('POST /user/change', () => {
     ['a nickname of spaces', { key: 'nickname', value: '   ' }, '请输入昵称'],
     ['an empty avatar', { key: 'avatar', value: '' }, '请上传头像'],
     ['another field', { key: 'phone', value: '13700137000' }, '不支持修改该项'],
+    ['a gd_phone other than 0 or 1', { key: 'gd_phone', value: '2' }, '参数错误'],
   ])('refuses %s and changes nothing', async (_case, body, msg) => {
     const before = (await userInfo(ZHANG)).data
     expect((await call('/api/user/change', { token: ZHANG, body })).body).toEqual({ status: 400, msg, data: null })

@@ -61,7 +61,13 @@ export interface AgreementDoc {
 }
 
 /** The one field of the user record that POST `/user/change` changes. */
-export type AccountChangeKey = 'nickname' | 'avatar'
+export type AccountChangeKey = 'nickname' | 'avatar' | 'gd_phone'
+
+/** The choices of `gd_phone`, the switch of the map platform's phone line. */
+export const GD_PHONE_OPTIONS = [
+  { label: '否', value: '0' },
+  { label: '是', value: '1' },
+] as const
 
 /** Body of POST `/user/change_phone`, in the order it is sent. */
 export interface ChangePhoneForm {
@@ -144,8 +150,13 @@ export function fetchArticles(query: ArticleQuery): Promise<Envelope<unknown>> {
   return request({ url: '/article/list', method: 'GET', data: { ...query } })
 }
 
+/** One article; an id that is no path segment asks nothing and rejects with `InvalidIdError`. */
 export function fetchArticle(id: string | number): Promise<Envelope<Article>> {
-  return request<Article>({ url: apiPath('/article/detail', id), method: 'GET' })
+  try {
+    return request<Article>({ url: apiPath('/article/detail', id), method: 'GET' })
+  } catch (e) {
+    return Promise.reject(e)
+  }
 }
 
 export function markAllRead(): Promise<Envelope<unknown>> {

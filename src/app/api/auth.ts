@@ -83,12 +83,17 @@ export function tokenOf(answer: Envelope<unknown> | null | undefined): string {
   return typeof token === 'string' ? token : ''
 }
 
+/** A rejection of the request client for a transfer that got no usable answer. */
+const isTransferFailure = (v: unknown): boolean => typeof v === 'object' && v !== null && 'statusCode' in v
+
 /**
- * Makes a failed call visible: a refusal with a `msg` has already been toasted by the request
- * client. The token-expired answer is not toasted there (it opens the login page, which may be the
- * page already shown); anything without a message gets the fallback text.
+ * Makes a failed call visible where the request client has not: a refusal with a `msg` and a
+ * failure without an answer have been toasted there. The token-expired answer is not toasted there
+ * (it opens the login page, which may be the page already shown); a refusal without a message and
+ * anything that is not a request's failure get the fallback text.
  */
 export function showFailure(error: unknown, fallback = NETWORK_FAILURE_TEXT): void {
+  if (isTransferFailure(error)) return
   const msg = isEnvelope(error) && typeof error.msg === 'string' ? error.msg : ''
   if (msg && isEnvelope(error) && Number(error.status) !== TOKEN_EXPIRED) return
   showToast({ title: msg || fallback, icon: 'none' })

@@ -7,6 +7,7 @@
 import { request, type Envelope } from '@/app/request'
 import type { DictOption } from '@/app/common'
 import { looseEqual } from '@/app/compare'
+import { ID_CARD_ERROR, isBlank, isIdCard, trimText } from '@/app/validate'
 import type { UserInfo } from './user'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
@@ -19,6 +20,13 @@ export const pictureList = (v: unknown): string[] => (Array.isArray(v) ? v.filte
 
 /** True for a rejection that carries an envelope: the request client has shown its `msg`. */
 export const isEnvelope = (e: unknown): boolean => isRecord(e) && 'status' in e && 'msg' in e
+
+/** A form as it is sent: every text trimmed, everything else as it is. */
+export function trimmedTexts<T extends object>(form: T): T {
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(form)) out[k] = typeof v === 'string' ? trimText(v) : Array.isArray(v) ? v.slice() : v
+  return out as T
+}
 
 /* ---- Region picker answers ----------------------------------------------------------------------- */
 
@@ -125,38 +133,40 @@ export function authFormFromUser(user: UserInfo): AuthForm {
  * The first failed check of a submit, as its toast text, or '' when the form may be sent. The company
  * detail fields are checked only while they are shown.
  */
-export function authFormError(form: AuthForm, detailShown: boolean): string {
-  if (!form.staff_name) return '请先输入真实姓名'
-  if (!form.staff_id_card) return '请先输入身份证号'
+export function authFormError(form: AuthForm, detailShown: boolean, verified = false): string {
+  if (isBlank(form.staff_name)) return '请先输入真实姓名'
+  if (isBlank(form.staff_id_card)) return '请先输入身份证号'
   if (!form.city) return '请先选择城市'
-  if (!form.business_name) return '请先输入公司名称'
+  if (isBlank(form.business_name)) return '请先输入公司名称'
   if (detailShown) {
     if (!form.business_license) return '请先上传营业执照'
     if (!form.scope_of_business) return '请先选择经营范围'
-    if (form.scope_of_business === AGENCY_SCOPE && !form.agency_money) return '请先输入中介费用收取标准（0-100）'
+    if (form.scope_of_business === AGENCY_SCOPE && isBlank(form.agency_money)) return '请先输入中介费用收取标准（0-100）'
     if (SERVICE_SCOPES.includes(form.scope_of_business)) {
-      if (!form.service_money) return '请先输入服务内容'
-      if (!form.service_content) return '请先输入服务费收取标准'
+      if (isBlank(form.service_money)) return '请先输入服务内容'
+      if (isBlank(form.service_content)) return '请先输入服务费收取标准'
     }
   }
   if (form.city === BEIJING) {
-    if (!form.staff_id_num) return '请先输入从业人员编号'
+    if (isBlank(form.staff_id_num)) return '请先输入从业人员编号'
     if (!form.back_images.length) return '请先上传备案证明'
   }
-  if (form.city === HEFEI && !form.staff_id_num) return '请先输入从业人员编号'
+  if (form.city === HEFEI && isBlank(form.staff_id_num)) return '请先输入从业人员编号'
+  // A verified user's number is not sent again from the form.
+  if (!verified && !isIdCard(form.staff_id_card)) return ID_CARD_ERROR
   return ''
 }
 
 /** The body of POST `/user/realname`: the whole form, and for Hefei the practitioner number again. */
 export function realnameBody(form: AuthForm): AuthForm & { hf_staff_id?: string } {
-  const body: AuthForm & { hf_staff_id?: string } = { ...form, back_images: form.back_images.slice() }
-  if (form.city === HEFEI) body.hf_staff_id = form.staff_id_num
+  const body: AuthForm & { hf_staff_id?: string } = trimmedTexts(form)
+  if (form.city === HEFEI) body.hf_staff_id = body.staff_id_num
   return body
 }
 
 /** The body of POST `/user/change_unit`: the company and store fields only. */
 export function changeUnitBody(form: AuthForm) {
-  const { business_name, business_license, scope_of_business, agency_money, service_content, service_money, area, store_name } = form
+  const { business_name, business_license, scope_of_business, agency_money, service_content, service_money, area, store_name } = trimmedTexts(form)
   return { business_name, business_license, scope_of_business, agency_money, service_content, service_money, area, store_name }
 }
 
@@ -247,8 +257,8 @@ export interface ApplyForm {
 export const emptyApplyForm = (): ApplyForm => ({ image: [], real_name: '', email: '', city: '', work: '', uid: '' })
 
 export function applyFormError(form: ApplyForm): string {
-  if (!form.real_name) return '请先输入真实姓名'
-  if (!form.email) return '请先输入联系邮箱'
+  if (isBlank(form.real_name)) return '请先输入真实姓名'
+  if (isBlank(form.email)) return '请先输入联系邮箱'
   if (!form.city) return '请先选择城市'
   return ''
 }
@@ -273,7 +283,7 @@ export function inviteCodeOfLink(query: Record<string, string | undefined>, getU
 }
 
 export function submitApplication(form: ApplyForm): Promise<Envelope<unknown>> {
-  return request({ url: '/user/reginv', method: 'post', data: { ...form, image: form.image.slice() } })
+  return request({ url: '/user/reginv', method: 'post', data: trimmedTexts(form) })
 }
 
 /* ---- Housekeeper certification ----------------------------------------------------------------- */
@@ -321,8 +331,8 @@ export function headerKind(isLandlord: unknown): 'landlord' | 'refused' | 'defau
 
 export function chamberlainFormError(r: ChamberlainRecord): string {
   if (!r.area) return '请先选择申请区域'
-  if (!r.address) return '请先输入联系地址'
-  if (!r.email) return '请先输入联系邮箱'
+  if (isBlank(r.address)) return '请先输入联系地址'
+  if (isBlank(r.email)) return '请先输入联系邮箱'
   return ''
 }
 
@@ -331,5 +341,5 @@ export function fetchChamberlain(): Promise<Envelope<unknown>> {
 }
 
 export function addChamberlain(r: ChamberlainRecord): Promise<Envelope<unknown>> {
-  return request({ url: '/house/chamberlain/add', method: 'post', data: { ...r } })
+  return request({ url: '/house/chamberlain/add', method: 'post', data: trimmedTexts(r) })
 }

@@ -5,6 +5,7 @@
  */
 import type { DictOption } from '@/app/common'
 import { looseEqual } from '@/app/compare'
+import { isBlank, isMobile, MOBILE_ERROR, numberError, trimText } from '@/app/validate'
 
 export type Id = number | string
 
@@ -128,6 +129,9 @@ export function titleOptions(list: unknown): DictOption[] {
     .map((title) => ({ dictLabel: title, dictValue: title }))
 }
 
+/** Said where an order's id is not one (nothing is sent for it), as the back end says of an unknown order. */
+export const ORDER_MISSING = '订单不存在'
+
 export const DISPATCH_STATUS = { waiting: 1, following: 2, completed: 3 } as const
 
 /** The status badge: "已完成" is shown on the receive hall's cards only. */
@@ -153,6 +157,53 @@ export function houseTypeText(value: unknown): string {
 /** The date part of a date text that may carry a time of day after a blank. */
 export function datePart(value: unknown): string {
   return shown(value).split(' ')[0]
+}
+
+/** The dispatcher's share must be a percentage: a number from 0 to 100. '' when it is one, else the message. */
+export function commissionError(commission: unknown): string {
+  return numberError(commission, '派单佣金', { min: 0, max: 100 })
+}
+
+/** A rent budget: an amount, or a range of two amounts joined by "-" ("3000-5000"), none below 0. */
+export function budgetError(budget: unknown): string {
+  const parts = trimText(budget).split(/\s*[-~～]\s*/)
+  if (parts.length > 2 || parts.some((p) => numberError(p, '租房预算', { min: 0 }) !== '')) return '请输入正确的租房预算'
+  if (parts.length === 2 && Number(parts[0]) > Number(parts[1])) return '请输入正确的租房预算'
+  return ''
+}
+
+/**
+ * The checks of the dispatch order form, the first failure's message or ''. First the form's own, in
+ * their order (a contact, the two dates); then what is given must be well formed: the phone a mobile
+ * number, the number of viewers a whole number, the budget an amount or a range, the commission a
+ * percentage.
+ */
+export function dispatchFormError(f: DispatchOrder): string {
+  if (isBlank(f.customer_phone) && isBlank(f.wechat_code)) return '手机号和微信号必须填写一个'
+  if (!shown(f.show_time)) return '请先选择约看时间'
+  if (!shown(f.in_time)) return '请先选择预计入住时间'
+  if (!isBlank(f.customer_phone) && !isMobile(f.customer_phone)) return MOBILE_ERROR
+  if (!isBlank(f.customer_num)) {
+    const message = numberError(f.customer_num, '看房人数', { min: 1, integer: true })
+    if (message) return message
+  }
+  if (!isBlank(f.house_rent)) {
+    const message = budgetError(f.house_rent)
+    if (message) return message
+  }
+  return commissionError(f.commission)
+}
+
+/** The texts of the form as they are sent: without the white space around them. */
+const TEXT_FIELDS = ['subway_name', 'pick_up_location', 'pick_up_desc', 'customer_name', 'customer_phone', 'wechat_code', 'customer_num', 'house_rent', 'commission'] as const
+
+export function trimmedOrder<T extends DispatchOrder>(f: T): T {
+  const body = { ...f }
+  for (const key of TEXT_FIELDS) {
+    const v = body[key]
+    if (typeof v === 'string') (body as Record<string, unknown>)[key] = v.trim()
+  }
+  return body
 }
 
 /** "接单佣金": the receiver's share, 100 minus the dispatcher's, as a number. */

@@ -5,6 +5,7 @@
  * shared-letting and verification sub-records and the house config are those of the house body.
  */
 import { looseEqual } from '@/app/compare'
+import { trimText } from '@/app/validate'
 import { isChosen, joinComma, readJsonList, readJsonRecord, splitComma, type Part } from '@/app/codecs'
 import {
   defaultCityConfig,
@@ -367,9 +368,11 @@ export function draftOf(s: ListingFormState): ListingBody {
   return clone(s.formData)
 }
 
-/** The body posted to create or update: a deep copy with the estate's gate pictures as one text. */
+/** The body posted to create or update: a deep copy with the estate's gate pictures as one text, the texts trimmed. */
 export function requestBody(f: ListingBody): ListingBody {
   const body = clone(f)
+  body.title = trimText(body.title)
+  body.describe = trimText(body.describe)
   const gate: unknown = f.village.gate_pic
   body.village.gate_pic = Array.isArray(gate) ? joinComma(gate as Part[]) : textOf(gate)
   return body

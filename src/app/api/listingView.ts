@@ -104,7 +104,10 @@ export const LINK_XIANYU = '1'
 export const LINK_ALIPAY = '3'
 export const ALIPAY_REFUSED = '支付宝房源内测中，暂无法发布'
 export const XY_UNBOUND = '暂未绑定闲鱼，请先绑定闲鱼'
-export const XY_BIND_ROUTE = '/pagesA/house/promotion/addHouse'
+/** The account kind of a rental listing on Xianyu: the rental account, whose binding shows its code. */
+export const XY_RENTAL_KIND = '1'
+/** The binding page for the account the listing pages need. */
+export const XY_BIND_ROUTE = `/pagesA/house/promotion/addHouse?type=${XY_RENTAL_KIND}`
 export const REJECTED_BANNER = '您的发布推广申请，已被平台驳回。'
 
 /** Bound to Xianyu: both flags of the stored user record are 1. */

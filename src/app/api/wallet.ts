@@ -5,6 +5,7 @@
  */
 import { looseEqual } from '@/app/compare'
 import { parseJsonText } from '@/app/json'
+import { isBlank, numberError, trimText } from '@/app/validate'
 import type { Id } from '@/app/api/house'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -138,11 +139,17 @@ export function getAddTime(value: unknown): { date: string; time: string } {
 export function cashOutRefusal(form: CashForm, withdrawable: unknown): string | null {
   const limit = Number(fieldText(withdrawable)) || 0
   if (limit <= 0) return '暂无可提现金额'
-  if (!form.real_name) return '请先输入真实姓名'
-  if (!form.bank_num) return '请先输入银行卡账户'
-  if (!form.number) return '请先输入提现金额'
+  if (isBlank(form.real_name)) return '请先输入真实姓名'
+  if (isBlank(form.bank_num)) return '请先输入银行卡账户'
+  if (isBlank(form.number)) return '请先输入提现金额'
   if (Number(form.number) > limit) return '最大可提现金额是' + fieldText(withdrawable)
-  return null
+  // What the checks above let through must still be an amount: a number above 0.
+  return numberError(form.number, '提现金额', { min: 0, minExclusive: true }) || null
+}
+
+/** The withdrawal request as sent: the texts without the white space around them. */
+export function cashOutBody(form: CashForm): CashForm {
+  return { real_name: trimText(form.real_name), bank_num: trimText(form.bank_num), number: trimText(form.number) }
 }
 
 /* ---- Recharge and payment orders --------------------------------------------------------------- */
@@ -424,12 +431,15 @@ export const DOCO_DURATIONS = [
 /** The body posted to `/house/decoration/add`: a copy with the pictures joined by ",". */
 export function decorationBody(form: DecorationForm): Omit<DecorationForm, 'image'> & { image: string } {
   const copy = structuredClone({ ...form, image: [...form.image] })
-  return { ...copy, image: copy.image.join(',') }
+  return { ...copy, deco_price: trimText(copy.deco_price), remark: trimText(copy.remark), image: copy.image.join(',') }
 }
 
-/** The one check of the form: house, budget and date must be there ("0" is a budget). */
+/** The one check of the form: house, budget and date must be there ("0" is a budget, blank is none). */
 export const decorationIncomplete = (form: DecorationForm): boolean =>
-  fieldText(form.deco_price) === '' || fieldText(form.house_id) === '' || form.doco_date === ''
+  isBlank(fieldText(form.deco_price)) || fieldText(form.house_id) === '' || form.doco_date === ''
+
+/** After that check: the budget is an amount, 0 or more. */
+export const decorationBudgetError = (form: DecorationForm): string => numberError(form.deco_price, '装修预算金额', { min: 0 })
 
 /** A row of GET `/house/decoration/lst`. */
 export interface DecorationRow {

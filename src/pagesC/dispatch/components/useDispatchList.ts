@@ -24,6 +24,7 @@ export function useDispatchList(initial: DispatchListQuery) {
   function getDicts() {
     request<DispatchConfig>({ url: '/dispatch/config' }).then(
       (env) => (customerFormOptions.value = titleOptions(env.data?.dispatch_comfrom)),
+      // The request client has said why; the source picker opens with nothing to choose.
       () => {},
     )
   }

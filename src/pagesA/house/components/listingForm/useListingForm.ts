@@ -5,10 +5,11 @@
  * `LISTING_FORM_KEY`; call it in the page's setup, where it registers the page's lifecycle hooks.
  */
 import { computed, inject, onUnmounted, reactive, ref, type InjectionKey } from 'vue'
-import { apiPath, request, uploadFile, uploadSucceeded, type Envelope } from '@/app/request'
+import { apiPath, InvalidIdError, NETWORK_FAILED, request, uploadFile, uploadSucceeded, type Envelope } from '@/app/request'
 import common, { type DictOption } from '@/app/common'
 import { looseEqual } from '@/app/compare'
 import { useUserStore } from '@/app/store'
+import { clearListingDraft, draftIdsOf, restoreListingDraftIds, storeListingDraft } from '@/app/listingDraft'
 import { pushNearbyStations } from '@/app/stations'
 import {
   applyVillageUpdate,
@@ -56,8 +57,6 @@ export const TITLE_EDIT = '修改房源'
 export const REFUSAL_TOAST_MS = 3000
 /** The publish step's toast shows this long before the result page opens. */
 export const RESULT_DELAY_MS = 500
-/** Shown when a request fails without an envelope (no answer, or an HTTP failure). */
-export const NETWORK_FAILURE_TEXT = '网络异常，请稍后再试'
 const RESULT_ROUTE = '/pagesA/house/result'
 
 /** Multi-choice chip lists: "1" 高德/闲鱼 equipment, "2" features, "3" Alipay equipment, "4" Alipay nearby. */
@@ -70,8 +69,11 @@ export type OneListCode = '1' | '2' | '6' | '7'
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const isEnvelope = (e: unknown): e is Envelope => isRecord(e) && 'status' in e && 'msg' in e
 
-function networkToast(e: unknown, duration?: number): void {
-  if (!isEnvelope(e)) showToast({ title: NETWORK_FAILURE_TEXT, icon: 'none', duration })
+/** A refused or failed save, said by the page itself (it saves with `isShowToast` false). */
+function saveFailureText(e: unknown): string {
+  // An id that is not one names no listing: nothing was sent.
+  if (e instanceof InvalidIdError) return '房源不存在'
+  return isEnvelope(e) && e.msg ? String(e.msg) : NETWORK_FAILED
 }
 
 export function useListingForm() {
@@ -107,6 +109,8 @@ export function useListingForm() {
   const showVerify = computed(() => VERIFY_CITIES.includes(state.formData.city))
   const imageRequired = computed(() => looseEqual(userInfo.system_type, 1))
   const platformsLocked = computed(() => title.value === TITLE_EDIT)
+  /** A new listing, without one to start from: its title and description are typed on the form. */
+  const isAddMode = computed(() => !detailId.value)
 
   let resultTimer: ReturnType<typeof setTimeout> | undefined
   let listeners: (() => void)[] = []
@@ -127,8 +131,8 @@ export function useListingForm() {
       const res = await request<HouseConfig>({ url: '/house/config' })
       houseConfig.value = isRecord(res.data) ? res.data : {}
       configLoaded.value = true
-    } catch (e) {
-      networkToast(e)
+    } catch {
+      // The request client has said why; the chip lists stay undrawn.
     }
   }
 
@@ -136,8 +140,9 @@ export function useListingForm() {
     try {
       const res = await request<unknown>({ url: apiPath('/house/detail', detailId.value), data: {} })
       readListing(state, res.data, isCopy.value ? copyType.value : undefined)
-    } catch (e) {
-      networkToast(e)
+    } catch {
+      // The request client has said why (an id that is not one sends nothing); the fields keep their
+      // start values.
     }
   }
 
@@ -169,17 +174,20 @@ export function useListingForm() {
 
   /* ---- The draft ------------------------------------------------------------------------------ */
 
-  function restoreHouseInfo(): void {
-    if (hasDraft(store.houseInfo)) restoreDraft(state, store.houseInfo)
+  function restoreHouseInfo(): Promise<void> {
+    if (!hasDraft(store.houseInfo)) return Promise.resolve()
+    const kept = draftIdsOf(state.formData.config)
+    restoreDraft(state, store.houseInfo)
+    return restoreListingDraftIds(state.formData.config, kept)
   }
 
   /** Stores the form as the listing draft, its composites joined. */
-  function saveHouse(): void {
-    store.SET_HOUSEINFO(draftOf(state) as unknown as Record<string, unknown>)
+  function saveHouse(): Promise<void> {
+    return storeListingDraft(store, draftOf(state))
   }
 
   function emptyDraft(): void {
-    store.SET_HOUSEINFO({})
+    clearListingDraft(store)
   }
 
   /* ---- Village search and hand-overs ---------------------------------------------------------- */
@@ -188,16 +196,20 @@ export function useListingForm() {
     isShowSelect.value = false
   }
 
-  /** Every change of the village input searches; the answer that arrives last decides the list. */
+  let villageSeq = 0
+
+  /** Every change of the village input searches; only the answer for the latest text applies. */
   async function getVillageList(keyword: string): Promise<void> {
     state.villageTitle = keyword
+    const seq = ++villageSeq
     try {
       const res = await request<{ list?: VillageRow[] }>({ url: '/house/village/list', data: { keyword, latlng: latlng.value } })
+      if (seq !== villageSeq) return
       const rows = Array.isArray(res.data?.list) ? res.data.list.filter(isRecord) : []
       villageList.value = rows
       isShowSelect.value = rows.length > 0
-    } catch (e) {
-      networkToast(e)
+    } catch {
+      // The request client has said why; the list stays as it was.
     }
   }
 
@@ -220,7 +232,7 @@ export function useListingForm() {
   function onUpdateData(p: unknown): void {
     if (!isRecord(p)) return
     applyVillageUpdate(state.formData, p)
-    store.SET_HOUSEINFO(JSON.parse(JSON.stringify(state.formData)) as Record<string, unknown>)
+    void storeListingDraft(store, state.formData)
   }
 
   /* ---- Chips ---------------------------------------------------------------------------------- */
@@ -328,8 +340,8 @@ export function useListingForm() {
         clearTimeout(resultTimer)
         resultTimer = setTimeout(() => void common.navigator(RESULT_ROUTE), RESULT_DELAY_MS)
       }
-    } catch (e) {
-      networkToast(e)
+    } catch {
+      // The request client has said why; the listing is saved, the form stays.
     }
   }
 
@@ -340,8 +352,7 @@ export function useListingForm() {
       await request({ url: saveAddress(), method: 'POST', data: requestBody(state.formData), isShowToast: false })
     } catch (e) {
       hideLoading()
-      const msg = isEnvelope(e) && e.msg ? String(e.msg) : NETWORK_FAILURE_TEXT
-      showToast({ title: msg, icon: 'none', duration: REFUSAL_TOAST_MS })
+      showToast({ title: saveFailureText(e), icon: 'none', duration: REFUSAL_TOAST_MS })
       return
     }
     hideLoading()
@@ -367,7 +378,7 @@ export function useListingForm() {
 
   onShow(() => {
     if (!listeners.length) listeners = [$on('villageInfo', onVillageInfo), $on('updateData', onUpdateData)]
-    restoreHouseInfo()
+    void restoreHouseInfo()
   })
 
   function close(): void {
@@ -386,6 +397,7 @@ export function useListingForm() {
   return {
     state,
     title,
+    isAddMode,
     detailId,
     isCopy,
     copyType,

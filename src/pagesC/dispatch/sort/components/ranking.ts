@@ -1,10 +1,14 @@
 import { looseEqual } from '@/app/compare'
 import { shown, type RankingEntry } from '@/app/api/dispatch'
 import type { UserInfo } from '@/app/api/user'
+import { rankingHeaderUrl } from '@/app/config'
 import headerBackground from './img/header-bg.svg'
 
-/** The header picture, bundled with the app. */
-export const headerPicture: string = headerBackground
+/** The header picture: a stored picture whose address is a build setting. */
+export const headerPicture: string = rankingHeaderUrl
+
+/** Drawn in its place while the stored picture cannot be loaded. */
+export const headerFallback: string = headerBackground
 
 /** The own row: the entry of the user (personal) or of their department (store groups), placed from 1; 0 when not ranked. */
 export type UserTotal = RankingEntry & { index: number }
