@@ -8,8 +8,7 @@ import { expect, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { reactive, type Component } from 'vue'
 import type { Pinia } from 'pinia'
-import { PAGE_KEY, type PageContext } from '@/platform/router/context'
-import { runHooks } from '@/platform/router/context'
+import { PAGE_KEY, runHooks, type PageContext } from '@/platform/router/context'
 
 export interface Env {
   status: number

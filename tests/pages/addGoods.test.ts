@@ -29,8 +29,7 @@ vi.mock('@/app/request', async (importOriginal) => ({
 }))
 
 import AddGoods from '@/pagesA/house/addGoods.vue'
-import { PAGE_KEY, type PageContext } from '@/platform/router/context'
-import { runHooks } from '@/platform/router/context'
+import { PAGE_KEY, runHooks, type PageContext } from '@/platform/router/context'
 import { $on } from '@/platform/events'
 
 function pageContext(query: Record<string, string>): PageContext {

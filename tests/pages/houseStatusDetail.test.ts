@@ -31,8 +31,7 @@ vi.mock('@/app/request', async (importOriginal) => ({
 
 import Detail from '@/pagesC/houseStatus/detail.vue'
 import SelectType from '@/components/select-type'
-import { PAGE_KEY, type PageContext } from '@/platform/router/context'
-import { runHooks } from '@/platform/router/context'
+import { PAGE_KEY, runHooks, type PageContext } from '@/platform/router/context'
 
 function pageContext(query: Record<string, string>): PageContext {
   return reactive({

@@ -39,8 +39,7 @@ import LogList from '@/pagesC/houseStatus/logList.vue'
 import GoodsList from '@/pagesC/houseStatus/goodsList.vue'
 import HouseImg from '@/pagesC/houseStatus/houseImg.vue'
 import Draggable from '@/components/draggable'
-import { PAGE_KEY, type PageContext } from '@/platform/router/context'
-import { runHooks } from '@/platform/router/context'
+import { PAGE_KEY, runHooks, type PageContext } from '@/platform/router/context'
 
 function pageContext(route: string, query: Record<string, string>): PageContext {
   return reactive({

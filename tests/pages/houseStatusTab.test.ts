@@ -28,8 +28,7 @@ vi.mock('@/app/request', async (importOriginal) => ({
 import HouseTab from '@/pages/house/index.vue'
 import HouseSelect from '@/components/house-select'
 import SelectType from '@/components/select-type'
-import { PAGE_KEY, type PageContext } from '@/platform/router/context'
-import { runHooks } from '@/platform/router/context'
+import { PAGE_KEY, runHooks, type PageContext } from '@/platform/router/context'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 
 function pageContext(): PageContext {

@@ -33,8 +33,7 @@ vi.mock('@/app/request', async (importOriginal) => ({
 }))
 
 import Home from '@/pages/index/index.vue'
-import { PAGE_KEY, type PageContext } from '@/platform/router/context'
-import { runHooks } from '@/platform/router/context'
+import { PAGE_KEY, runHooks, type PageContext } from '@/platform/router/context'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { useUserStore } from '@/app/store'
 

@@ -1,7 +1,6 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { reactive, type Component } from 'vue'
-import { PAGE_KEY, type PageContext } from '@/platform/router/context'
-import { runHooks } from '@/platform/router/context'
+import { PAGE_KEY, runHooks, type PageContext } from '@/platform/router/context'
 
 /** A request as the pages make it. */
 export interface Req {

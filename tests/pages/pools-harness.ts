@@ -6,8 +6,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import type { Pinia } from 'pinia'
-import { PAGE_KEY } from '@/platform/router/context'
-import { runHooks } from '@/platform/router/context'
+import { PAGE_KEY, runHooks } from '@/platform/router/context'
 import { pageContext, type OpenPage } from './account-harness'
 
 /** The filter bar without its requests; a test emits its events. */
