@@ -1,0 +1,1 @@
+export { default } from './lease-stage-order-card.vue'
