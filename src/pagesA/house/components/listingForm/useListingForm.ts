@@ -50,6 +50,7 @@ import { getStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { useSubmitGuard } from '@/composables/useSubmitGuard'
 import { firstFailure } from './checks'
+import { toggleLinkType } from '../linkTypes'
 
 export const TITLE_ADD = '添加房源'
 export const TITLE_EDIT = '修改房源'
@@ -239,14 +240,7 @@ export function useListingForm() {
 
   function selectLinkType(value: string): void {
     if (platformsLocked.value) return
-    if (looseEqual(value, LINK_TYPE.alipay)) {
-      showToast({ title: '支付宝房源内测中，暂无法发布', icon: 'none' })
-      return
-    }
-    const list = state.formData.link_type
-    const i = list.findIndex((t) => looseEqual(t, value))
-    if (i >= 0) list.splice(i, 1)
-    else list.push(String(value))
+    toggleLinkType(state.formData.link_type, value)
   }
 
   const SELECTIONS: Record<SelectCode, 'houseEquSelct' | 'houseFeatureSelct' | 'aliHouseEquSelct' | 'aliHouseFeatureSelct'> = {
