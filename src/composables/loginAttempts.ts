@@ -1,8 +1,9 @@
+import { switchTab } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { LOGGING_IN, LOGIN_FAILED } from '@/app/phoneAuth'
 import type { Envelope } from '@/app/request'
-import { showFailure, tokenOf, type LoginAnswer } from '@/app/api/auth'
+import { HOME_TAB, showFailure, tokenOf, type LoginAnswer } from '@/app/api/auth'
 
 /**
  * One login attempt of the login pages: sends it under the "logging in" indicator and stores the
@@ -27,4 +28,24 @@ export async function loginForToken(send: () => Promise<Envelope<LoginAnswer>>):
   }
   setStorageSync('token', token)
   return token
+}
+
+/**
+ * The platform's phone-number login of the login pages: a token is stored and the home tab opened;
+ * an answer without one goes to `refused`, for the page to say why; a failure is said here.
+ */
+export async function loginByPhoneNumber(
+  send: () => Promise<Envelope<LoginAnswer>>,
+  refused: (answer: Envelope<LoginAnswer>) => void,
+): Promise<void> {
+  try {
+    const answer = await send()
+    const token = answer.status === 200 ? tokenOf(answer) : ''
+    if (!token) return refused(answer)
+    setStorageSync('token', token)
+    await switchTab(HOME_TAB)
+  } catch (err) {
+    console.error('phone-number authorisation failed')
+    showFailure(err)
+  }
 }
