@@ -51,9 +51,15 @@ export function useDispatchList(initial: DispatchListQuery) {
     handleQuery()
   }
 
+  function setKeyword(keyword: string) {
+    queryParams.keyword = keyword
+  }
+
   function reachBottom() {
     if (paging.status.value === 'loadmore') getList()
   }
 
-  return { queryParams, paging, list: paging.list, loading: paging.status, customerFormOptions, cityOptions, getDicts, getAreaList, handleQuery, getList, changeFilter, reachBottom }
+  return { queryParams, paging, list: paging.list, loading: paging.status, customerFormOptions, cityOptions, getDicts, getAreaList, handleQuery, getList, changeFilter, setKeyword, reachBottom }
 }
+
+export type DispatchHall = ReturnType<typeof useDispatchList>
