@@ -3,14 +3,10 @@ import common from '@/app/common'
 import { tagFreeText, type ClerkPost } from '@/app/api/wallet'
 import { useDownload } from './useDownload'
 
-/** A post card that can pause its video frame before the full-screen player opens. */
-interface PausableCard {
-  pauseFrame: () => void
-}
-
 /**
  * What a copywriting page does with a post beside opening it: copy its text, download it, show the
- * moments hint and play its video full screen. The page hands the result to `PostOverlays`.
+ * moments hint and play its video full screen. The page hands the result to its `PostCard`s and
+ * to `PostOverlays`.
  */
 export function usePostActions() {
   const downloader = useDownload()
@@ -21,16 +17,19 @@ export function usePostActions() {
     void common.setClipboardData(tagFreeText(post.content))
   }
 
-  function play(post: ClerkPost, card: PausableCard | null | undefined) {
-    card?.pauseFrame()
+  function play(post: ClerkPost) {
     playerUrl.value = String(post.video ?? '')
+  }
+
+  function showMoments() {
+    momentsShow.value = true
   }
 
   function exitFullScreen() {
     playerUrl.value = ''
   }
 
-  return { downloader, momentsShow, playerUrl, copyData, play, exitFullScreen }
+  return { downloader, momentsShow, playerUrl, copyData, play, showMoments, exitFullScreen }
 }
 
 export type PostActions = ReturnType<typeof usePostActions>
