@@ -9,6 +9,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { reactive, type Component } from 'vue'
 import type { Pinia } from 'pinia'
 import { PAGE_KEY, runHooks, type PageContext } from '@/platform/router/context'
+import { closesAsAPage } from './page-close'
 
 export interface Env {
   status: number
@@ -129,7 +130,7 @@ export interface OpenPage {
 /** Mounts a page in its own page context and runs its load and show hooks, as the page stack does. */
 export async function openPage(component: Component, route: string, pinia: Pinia, query: Record<string, string> = {}): Promise<OpenPage> {
   const ctx = pageContext(route, query)
-  const wrapper = mount(component, { global: { plugins: [pinia], provide: { [PAGE_KEY as symbol]: ctx } }, attachTo: document.body })
+  const wrapper = closesAsAPage(mount(component, { global: { plugins: [pinia], provide: { [PAGE_KEY as symbol]: ctx } }, attachTo: document.body }), ctx)
   runHooks(ctx, 'load', query)
   runHooks(ctx, 'show')
   await flushPromises()

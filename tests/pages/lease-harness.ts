@@ -1,6 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { reactive, type Component } from 'vue'
 import { PAGE_KEY, runHooks, type PageContext } from '@/platform/router/context'
+import { closesAsAPage } from './page-close'
 
 /** A request as the pages make it. */
 export interface Req {
@@ -70,7 +71,7 @@ const mounted: VueWrapper[] = []
 /** Mounts a page as the stack does and runs its load and show hooks. */
 export async function openPage(page: Component, route: string, query: Record<string, string> = {}): Promise<OpenedPage> {
   const ctx = pageContext(route, query)
-  const wrapper = mount(page, { attachTo: document.body, global: { provide: { [PAGE_KEY as symbol]: ctx } } })
+  const wrapper = closesAsAPage(mount(page, { attachTo: document.body, global: { provide: { [PAGE_KEY as symbol]: ctx } } }), ctx)
   mounted.push(wrapper)
   runHooks(ctx, 'load', query)
   runHooks(ctx, 'show')

@@ -1,6 +1,7 @@
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { reactive, type Component } from 'vue'
 import { PAGE_KEY, runHooks, type PageContext } from '@/platform/router/context'
+import { closesAsAPage } from './page-close'
 
 /** A request as the pages make it. */
 export interface Req {
@@ -48,7 +49,7 @@ export interface OpenedPage {
 /** Mounts a page as the stack opens it: load with the query, then show. */
 export async function openPage(page: Component, route: string, query: Record<string, string> = {}): Promise<OpenedPage> {
   const ctx = pageContext(route, query)
-  const wrapper = mount(page, { attachTo: document.body, global: { provide: { [PAGE_KEY as symbol]: ctx } } })
+  const wrapper = closesAsAPage(mount(page, { attachTo: document.body, global: { provide: { [PAGE_KEY as symbol]: ctx } } }), ctx)
   runHooks(ctx, 'load', { ...query })
   runHooks(ctx, 'show')
   await flushPromises()

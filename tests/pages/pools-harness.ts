@@ -8,6 +8,7 @@ import { defineComponent, h, type Component } from 'vue'
 import type { Pinia } from 'pinia'
 import { PAGE_KEY, runHooks } from '@/platform/router/context'
 import { pageContext, type OpenPage } from './account-harness'
+import { closesAsAPage } from './page-close'
 
 /** The filter bar without its requests; a test emits its events. */
 export const HouseSelectStub = defineComponent({
@@ -18,7 +19,7 @@ export const HouseSelectStub = defineComponent({
 
 export async function openWith(component: Component, route: string, pinia: Pinia, query: Record<string, string> = {}, stubs: Record<string, Component | boolean> = {}): Promise<OpenPage> {
   const ctx = pageContext(route, query)
-  const wrapper: VueWrapper = mount(component, { global: { plugins: [pinia], provide: { [PAGE_KEY as symbol]: ctx }, stubs }, attachTo: document.body })
+  const wrapper: VueWrapper = closesAsAPage(mount(component, { global: { plugins: [pinia], provide: { [PAGE_KEY as symbol]: ctx }, stubs }, attachTo: document.body }), ctx)
   runHooks(ctx, 'load', query)
   runHooks(ctx, 'show')
   await flushPromises()

@@ -187,56 +187,88 @@ export const defaultHouseVillage = (): HouseVillage => ({
 })
 
 /** A new house body with every default, in field order. */
+type RentTerms = Pick<
+  HouseBody,
+  | 'h_type' | 'out_type' | 'link_type' | 'city' | 'city_code' | 'cityAdress' | 'house_number' | 'lease_term_type'
+  | 'pets_allowed' | 'is_loft' | 'see_type' | 'live_type' | 'support_free_deposit' | 'service_fee_offline'
+  | 'free_deposit_condition' | 'agency_fee'
+>
+
+type Description = Pick<
+  HouseBody,
+  | 'village' | 'image' | 'title' | 'describe' | 'house_equipment' | 'house_feature' | 'house_type' | 'house_area'
+  | 'house_rent' | 'pay_type' | 'house_floor' | 'house_orientation' | 'decorate_level' | 'ali_house_feature'
+  | 'ali_house_equipment' | 'ali_decorate_level'
+> & { video: string }
+
+type Closing = Pick<HouseBody, 'config' | 'hz_config' | 'gj_uid' | 'is_cg'>
+
+/*
+ * The house body and the listing body (src/app/api/listing.ts) start from the same defaults; these
+ * three runs are the parts both hold in the same order, so each body keeps its own field order.
+ */
+export const defaultRentTerms = (): RentTerms => ({
+  h_type: 0,
+  out_type: '0',
+  link_type: [],
+  city: '',
+  city_code: '',
+  cityAdress: '',
+  house_number: '',
+  lease_term_type: '',
+  pets_allowed: 0,
+  is_loft: 0,
+  see_type: 0,
+  live_type: 0,
+  support_free_deposit: 0,
+  service_fee_offline: 0,
+  free_deposit_condition: '',
+  agency_fee: 0,
+})
+
+export const defaultDescription = (): Description => ({
+  village: defaultHouseVillage(),
+  video: '',
+  image: [],
+  title: '',
+  describe: '',
+  house_equipment: '',
+  house_feature: '',
+  house_type: '',
+  house_area: '',
+  house_rent: '',
+  pay_type: '',
+  house_floor: '',
+  house_orientation: '',
+  decorate_level: '',
+  ali_house_feature: '',
+  ali_house_equipment: '',
+  ali_decorate_level: '',
+})
+
+export const defaultClosing = (): Closing => ({
+  config: defaultCityConfig(),
+  hz_config: defaultHzConfig(),
+  gj_uid: '',
+  is_cg: 0,
+})
+
 export function defaultHouseBody(): HouseBody {
   return {
     is_stage: 0,
     key_info: defaultKeyInfo(),
     label: [],
     item_list: [],
-    h_type: 0,
-    out_type: '0',
-    link_type: [],
-    city: '',
-    city_code: '',
-    cityAdress: '',
-    house_number: '',
-    lease_term_type: '',
-    pets_allowed: 0,
-    is_loft: 0,
-    see_type: 0,
-    live_type: 0,
-    support_free_deposit: 0,
-    service_fee_offline: 0,
-    free_deposit_condition: '',
-    agency_fee: 0,
+    ...defaultRentTerms(),
     service_fee: '',
     village_id: '',
-    village: defaultHouseVillage(),
-    video: '',
-    image: [],
-    title: '',
-    describe: '',
-    house_equipment: '',
-    house_feature: '',
-    house_type: '',
-    house_area: '',
-    house_rent: '',
-    pay_type: '',
-    house_floor: '',
-    house_orientation: '',
-    decorate_level: '',
-    ali_house_feature: '',
-    ali_house_equipment: '',
-    ali_decorate_level: '',
+    ...defaultDescription(),
     is_landload: 0,
     landlord_id: '',
     water_rate: '',
     power_rate: '',
     parking_fee: '',
-    config: defaultCityConfig(),
-    hz_config: defaultHzConfig(),
-    gj_uid: '',
-    is_cg: 0,
+    ...defaultClosing(),
   }
 }
 

@@ -9,8 +9,9 @@ import { trimText } from '@/app/validate'
 import { isChosen, joinComma, readJsonList, readJsonRecord, splitComma, type Part } from '@/app/codecs'
 import {
   defaultCityConfig,
-  defaultHouseVillage,
-  defaultHzConfig,
+  defaultClosing,
+  defaultDescription,
+  defaultRentTerms,
   hasUse,
   joinFloor,
   joinHouseNumber,
@@ -51,22 +52,7 @@ export type ListingBody = Omit<HouseBody, 'is_stage' | 'key_info' | 'label' | 'i
 /** A new listing with every default, in field order. */
 export function defaultListingBody(): ListingBody {
   return {
-    h_type: 0,
-    out_type: '0',
-    link_type: [],
-    city: '',
-    city_code: '',
-    cityAdress: '',
-    house_number: '',
-    lease_term_type: '',
-    pets_allowed: 0,
-    is_loft: 0,
-    see_type: 0,
-    live_type: 0,
-    support_free_deposit: 0,
-    service_fee_offline: 0,
-    free_deposit_condition: '',
-    agency_fee: 0,
+    ...defaultRentTerms(),
     water_rate: '',
     power_rate: '',
     parking_fee: '',
@@ -74,27 +60,8 @@ export function defaultListingBody(): ListingBody {
     village_id: '',
     is_landload: 1,
     landlord_id: '',
-    village: defaultHouseVillage(),
-    video: '',
-    image: [],
-    title: '',
-    describe: '',
-    house_equipment: '',
-    house_feature: '',
-    house_type: '',
-    house_area: '',
-    house_rent: '',
-    pay_type: '',
-    house_floor: '',
-    house_orientation: '',
-    decorate_level: '',
-    ali_house_feature: '',
-    ali_house_equipment: '',
-    ali_decorate_level: '',
-    config: defaultCityConfig(),
-    hz_config: defaultHzConfig(),
-    gj_uid: '',
-    is_cg: 0,
+    ...defaultDescription(),
+    ...defaultClosing(),
   }
 }
 
@@ -217,6 +184,15 @@ export function readListing(s: ListingFormState, answer: unknown, copyType?: str
   const takeId = (key: 'landlord_id' | 'decorate_level' | 'gj_uid' | 'village_id' | 'ali_decorate_level') => {
     if (has(a, key)) f[key] = typeof a[key] === 'number' ? (a[key] as number) : textOf(a[key])
   }
+  /** A comma-joined chip text and the chips the form shows chosen for it. */
+  const takeChips = (
+    key: 'house_equipment' | 'house_feature' | 'ali_house_equipment' | 'ali_house_feature',
+    chosen: 'houseEquSelct' | 'houseFeatureSelct' | 'aliHouseEquSelct' | 'aliHouseFeatureSelct',
+  ) => {
+    if (!has(a, key)) return
+    f[key] = textOf(a[key])
+    s[chosen] = splitComma(f[key])
+  }
 
   takeId('landlord_id')
   if (has(a, 'link_type')) f.link_type = readLinkType(a.link_type)
@@ -247,14 +223,8 @@ export function readListing(s: ListingFormState, answer: unknown, copyType?: str
     f.house_type = textOf(a.house_type)
     splitHouseType(s.form, f.house_type)
   }
-  if (has(a, 'house_equipment')) {
-    f.house_equipment = textOf(a.house_equipment)
-    s.houseEquSelct = splitComma(f.house_equipment)
-  }
-  if (has(a, 'house_feature')) {
-    f.house_feature = textOf(a.house_feature)
-    s.houseFeatureSelct = splitComma(f.house_feature)
-  }
+  takeChips('house_equipment', 'houseEquSelct')
+  takeChips('house_feature', 'houseFeatureSelct')
   take('house_orientation')
 
   const v: Record<string, unknown> = isRecord(a.village_info) ? a.village_info : {}
@@ -289,14 +259,8 @@ export function readListing(s: ListingFormState, answer: unknown, copyType?: str
   take('lease_term_type')
   takeId('ali_decorate_level')
   if (has(v, 'village_equipment')) f.village.village_equipment = textOf(v.village_equipment)
-  if (has(a, 'ali_house_equipment')) {
-    f.ali_house_equipment = textOf(a.ali_house_equipment)
-    s.aliHouseEquSelct = splitComma(f.ali_house_equipment)
-  }
-  if (has(a, 'ali_house_feature')) {
-    f.ali_house_feature = textOf(a.ali_house_feature)
-    s.aliHouseFeatureSelct = splitComma(f.ali_house_feature)
-  }
+  takeChips('ali_house_equipment', 'aliHouseEquSelct')
+  takeChips('ali_house_feature', 'aliHouseFeatureSelct')
   if (has(v, 'intr')) f.village.intr = textOf(v.intr)
   if ('brand' in a) f.brand = a.brand
   if ('house_phone' in a) f.house_phone = a.house_phone

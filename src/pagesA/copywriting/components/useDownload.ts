@@ -58,6 +58,21 @@ export function useDownload() {
     return file
   }
 
+  /** Fetches one file and saves it to the album; true when saved and this run still owns the popup. */
+  async function fetchAndSave(url: string, failedText: string, save: (path: string, name: string) => Promise<unknown>, token: number) {
+    const file = await fetchFile(url, failedText, token)
+    if (!file) return false
+    try {
+      await save(file.tempFilePath, file.name)
+    } catch (e) {
+      if (token === run) saveFailed(e)
+      return false
+    } finally {
+      release(file)
+    }
+    return token === run
+  }
+
   async function downloadNextImage(urls: string[]) {
     const token = ++run
     state.total = urls.length
@@ -65,17 +80,7 @@ export function useDownload() {
     state.percent = 0
     if (!urls.length) return
     for (const url of urls) {
-      const file = await fetchFile(url, '图片下载失败', token)
-      if (!file) return
-      try {
-        await saveImageToPhotosAlbum(file.tempFilePath, file.name)
-      } catch (e) {
-        if (token === run) saveFailed(e)
-        return
-      } finally {
-        release(file)
-      }
-      if (token !== run) return
+      if (!(await fetchAndSave(url, '图片下载失败', saveImageToPhotosAlbum, token))) return
       state.done += 1
       state.percent = Math.floor((state.done / state.total) * 100)
     }
@@ -88,17 +93,7 @@ export function useDownload() {
     state.total = 1
     state.done = 1
     state.percent = 100
-    const file = await fetchFile(url, '视频下载失败', token)
-    if (!file) return
-    try {
-      await saveVideoToPhotosAlbum(file.tempFilePath, file.name)
-    } catch (e) {
-      if (token === run) saveFailed(e)
-      return
-    } finally {
-      release(file)
-    }
-    if (token !== run) return
+    if (!(await fetchAndSave(url, '视频下载失败', saveVideoToPhotosAlbum, token))) return
     toast('保存成功')
     state.show = false
   }
@@ -124,10 +119,16 @@ export function useDownload() {
     state.show = false
   }
 
+  function closeAuth() {
+    state.authShow = false
+  }
+
   function goSetting() {
     state.authShow = false
     void openSetting()
   }
 
-  return { state, download, closeDownload, goSetting }
+  return { state, download, closeDownload, closeAuth, goSetting }
 }
+
+export type DownloadController = ReturnType<typeof useDownload>

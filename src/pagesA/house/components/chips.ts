@@ -21,3 +21,18 @@ export function entryOf<T>(entries: readonly T[], chip: Chip): T | undefined {
   const i = Number(String(chip.key).split('-')[0])
   return entries[i]
 }
+
+/**
+ * One chip row of a form card: what it shows, and what a tap on a chip or on its select-all control
+ * (shown when `allText` is given) does.
+ */
+export interface ChipRowSpec {
+  label: string
+  name: string
+  chips: Chip[]
+  ready?: boolean
+  allText?: string
+  all?: boolean
+  pick: (chip: Chip) => void
+  toggleAll?: () => void
+}

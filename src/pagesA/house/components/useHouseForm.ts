@@ -3,7 +3,7 @@
  * the composed title and the description suggestion, the checks, submit and preview. The page and its
  * section components share one instance through `HOUSE_FORM_KEY`.
  */
-import { computed, inject, onUnmounted, reactive, ref, type InjectionKey } from 'vue'
+import { computed, onUnmounted, reactive, ref, type InjectionKey } from 'vue'
 import { request, apiPath, NETWORK_FAILED, type Envelope } from '@/app/request'
 import common, { type DictOption } from '@/app/common'
 import { looseEqual } from '@/app/compare'
@@ -56,6 +56,7 @@ import { emptyHouseDraft, readDraftKeyPassword, readHouseDraft, saveHouseDraft }
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { useSubmitGuard } from '@/composables/useSubmitGuard'
 import type { AreaPick } from '@/components/select-type'
+import { injectForm } from './formContext'
 
 export const TITLE_SPINNER_MS = 2000
 export const VILLAGE_SEARCH_DELAY_MS = 300
@@ -796,7 +797,5 @@ export const HOUSE_FORM_KEY: InjectionKey<HouseForm> = Symbol('house-form')
 
 /** The form of the page this section belongs to. */
 export function useHouseFormContext(): HouseForm {
-  const f = inject(HOUSE_FORM_KEY)
-  if (!f) throw new Error('house form sections must be placed in the house entry form')
-  return f
+  return injectForm(HOUSE_FORM_KEY, 'house form sections must be placed in the house entry form')
 }

@@ -19,6 +19,7 @@ import { getStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { usePageContext } from '@/platform/router/context'
 import type { HouseForm } from './useHouseForm'
+import { toggleLinkType } from './linkTypes'
 
 export const OFFICE_TYPES = ['联合办公', '办公楼盘_出租', '租写字楼'] as const
 export const STEPS = ['录入地址', '完善房源', '创建成功'] as const
@@ -54,14 +55,7 @@ export function useHouseFormExtras(f: HouseForm) {
       realNameVisible.value = true
       return
     }
-    if (looseEqual(code, '3')) {
-      showToast({ title: '支付宝房源内测中，暂无法发布', icon: 'none' })
-      return
-    }
-    const list = f.formData.link_type
-    const i = list.findIndex((t) => looseEqual(t, code))
-    if (i >= 0) list.splice(i, 1)
-    else list.push(String(code))
+    toggleLinkType(f.formData.link_type, code)
   }
 
   function confirmRealName(): void {

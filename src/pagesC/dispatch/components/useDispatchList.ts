@@ -1,9 +1,7 @@
-import { reactive, shallowRef } from 'vue'
-import { request } from '@/app/request'
-import { toDictOptions } from '@/app/cityTree'
-import type { DictOption } from '@/app/common'
+import { reactive } from 'vue'
 import { useList } from '@/composables/useList'
-import { rowsOf, titleOptions, type DispatchConfig, type DispatchListQuery, type DispatchOrder, type FilterKey } from '@/app/api/dispatch'
+import { rowsOf, type DispatchListQuery, type DispatchOrder, type FilterKey } from '@/app/api/dispatch'
+import { useDispatchOptions } from './useDispatchOptions'
 
 /**
  * The list of a dispatch hall: its query (tab, keyword, filters), the standard paging over GET
@@ -18,23 +16,7 @@ export function useDispatchList(initial: DispatchListQuery) {
     rows: (env) => rowsOf<DispatchOrder>(env.data),
   })
 
-  const customerFormOptions = shallowRef<DictOption[]>([])
-  const cityOptions = shallowRef<DictOption[]>([])
-
-  function getDicts() {
-    request<DispatchConfig>({ url: '/dispatch/config' }).then(
-      (env) => (customerFormOptions.value = titleOptions(env.data?.dispatch_comfrom)),
-      // The request client has said why; the source picker opens with nothing to choose.
-      () => {},
-    )
-  }
-
-  function getAreaList() {
-    toDictOptions().then(
-      (options) => (cityOptions.value = options),
-      () => {},
-    )
-  }
+  const { customerFormOptions, cityOptions, getDicts, getAreaList } = useDispatchOptions()
 
   /** From page 1 with an empty list. */
   function handleQuery() {
@@ -51,9 +33,15 @@ export function useDispatchList(initial: DispatchListQuery) {
     handleQuery()
   }
 
+  function setKeyword(keyword: string) {
+    queryParams.keyword = keyword
+  }
+
   function reachBottom() {
     if (paging.status.value === 'loadmore') getList()
   }
 
-  return { queryParams, paging, list: paging.list, loading: paging.status, customerFormOptions, cityOptions, getDicts, getAreaList, handleQuery, getList, changeFilter, reachBottom }
+  return { queryParams, paging, list: paging.list, loading: paging.status, customerFormOptions, cityOptions, getDicts, getAreaList, handleQuery, getList, changeFilter, setKeyword, reachBottom }
 }
+
+export type DispatchHall = ReturnType<typeof useDispatchList>

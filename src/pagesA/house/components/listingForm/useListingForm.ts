@@ -4,7 +4,7 @@
  * video upload, the checks and the save. The page and its sections share one instance through
  * `LISTING_FORM_KEY`; call it in the page's setup, where it registers the page's lifecycle hooks.
  */
-import { computed, inject, onUnmounted, reactive, ref, type InjectionKey } from 'vue'
+import { computed, onUnmounted, reactive, ref, type InjectionKey } from 'vue'
 import { apiPath, InvalidIdError, NETWORK_FAILED, request, uploadFile, uploadSucceeded, type Envelope } from '@/app/request'
 import common, { type DictOption } from '@/app/common'
 import { looseEqual } from '@/app/compare'
@@ -50,6 +50,8 @@ import { getStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { useSubmitGuard } from '@/composables/useSubmitGuard'
 import { firstFailure } from './checks'
+import { toggleLinkType } from '../linkTypes'
+import { injectForm } from '../formContext'
 
 export const TITLE_ADD = '添加房源'
 export const TITLE_EDIT = '修改房源'
@@ -239,14 +241,7 @@ export function useListingForm() {
 
   function selectLinkType(value: string): void {
     if (platformsLocked.value) return
-    if (looseEqual(value, LINK_TYPE.alipay)) {
-      showToast({ title: '支付宝房源内测中，暂无法发布', icon: 'none' })
-      return
-    }
-    const list = state.formData.link_type
-    const i = list.findIndex((t) => looseEqual(t, value))
-    if (i >= 0) list.splice(i, 1)
-    else list.push(String(value))
+    toggleLinkType(state.formData.link_type, value)
   }
 
   const SELECTIONS: Record<SelectCode, 'houseEquSelct' | 'houseFeatureSelct' | 'aliHouseEquSelct' | 'aliHouseFeatureSelct'> = {
@@ -454,7 +449,5 @@ export const LISTING_FORM_KEY: InjectionKey<ListingForm> = Symbol('listing-form'
 
 /** The form of the page this section belongs to. */
 export function useListingFormContext(): ListingForm {
-  const f = inject(LISTING_FORM_KEY)
-  if (!f) throw new Error('listing form sections must be placed in the platform listing form')
-  return f
+  return injectForm(LISTING_FORM_KEY, 'listing form sections must be placed in the platform listing form')
 }

@@ -1,0 +1,1 @@
+export { default } from './underline-tabs.vue'
