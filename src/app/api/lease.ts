@@ -3,7 +3,6 @@
  * orders), their stage bills and move-out records, with the value sets and sums the leasing pages
  * share. Every field may be missing or arrive as text where a number is meant.
  */
-import { apiPath, InvalidIdError } from '@/app/request'
 import type { GoodsItem } from './house'
 
 export type Id = number | string
@@ -361,15 +360,4 @@ export function goodsWorth(items: readonly GoodsItem[]): number {
 
 /* ---- Record paths ------------------------------------------------------------------------------ */
 
-/**
- * The path of one record, or null when its id cannot stand as a path segment (empty, "." or ".."):
- * then nothing is sent and the page shows its empty state.
- */
-export function recordPath(base: string, id: Id | undefined): string | null {
-  try {
-    return apiPath(base, id ?? '')
-  } catch (e) {
-    if (e instanceof InvalidIdError) return null
-    throw e
-  }
-}
+export { recordPath } from '@/app/idPath'
