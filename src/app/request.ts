@@ -127,11 +127,6 @@ function isEnvelope(v: unknown): v is Envelope {
   return typeof v === 'object' && v !== null && 'status' in v
 }
 
-/** True for a rejection that carries an answer of the back end (a refusal), not a failed transfer. */
-export function isRefusal(e: unknown): e is Envelope {
-  return isEnvelope(e)
-}
-
 /**
  * The request client: the only way to the back end. Resolves with the whole envelope on status 200
  * (and on 400 with `isMessage`), rejects with the envelope on other statuses (with a toast of its

@@ -1,23 +1,10 @@
 import { reLaunch } from '@/platform/router'
-import { removeStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
-import { useUserStore } from '@/app/store'
-import type { UserInfo } from '@/app/api/user'
+export { forgetLogin } from '@/app/session'
 
 /** How long the success toast shows before the app starts again at the login page. */
 export const LOGIN_END_DELAY = 1200
 const LOGIN_PAGE = '/pages/login'
-
-/**
- * A changed phone number or password ends the login of a person who logs in again at once: the
- * token and the user record go (from storage and the store, so no page shows them while signed
- * out), while the house entry draft stays for that person's next login.
- */
-export function forgetLogin(): void {
-  removeStorageSync('token')
-  removeStorageSync('userInfo')
-  useUserStore().userInfo = {} as UserInfo
-}
 
 /**
  * Ends the login after an account change: the toast, the login forgotten by `forget`, and the
