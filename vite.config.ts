@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxPostcss } from './scripts/rpx-postcss.ts'
+import { earlyReads } from './scripts/early-reads.ts'
 
 const serverPort = Number(process.env.SERVER_PORT || 3100)
 
@@ -14,6 +15,7 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    earlyReads(),
   ],
   define: { __KIVRA_TEST_PAGES__: JSON.stringify(withTestPages) },
   resolve: {
@@ -23,6 +25,9 @@ export default defineConfig({
   build: {
     target: ['chrome87', 'safari14'],
     chunkSizeWarningLimit: 800,
+    // Pictures are files of their own: an SVG written into the code as a data address is decoded while
+    // the page is drawn, one document per picture, before the page's data can show.
+    assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
   },
   server: {
     host: '127.0.0.1',

@@ -19,6 +19,7 @@ const FORM_RUNS = count('BENCH_FORM_RUNS', 7)
 const HEAP_CYCLES = count('BENCH_HEAP_CYCLES', 50)
 const HEAP_WARMUP = count('BENCH_HEAP_WARMUP', 10)
 const HEAP_DIFF = process.env.BENCH_HEAP_DIFF === '1'
+const STARTUP_ONLY = process.env.BENCH_STARTUP_ONLY === '1'
 const API_PORT = Number(process.env.BENCH_API_PORT) || 3399
 const APP_PORT = Number(process.env.BENCH_APP_PORT) || 4391
 const BLANK_PORT = Number(process.env.BENCH_BLANK_PORT) || 4392
@@ -198,14 +199,16 @@ async function main() {
       console.log('Start-up (from the start of navigation):')
       await startUp(browser, home, blank, appDir, blankDir)
 
-      console.log('After start-up, signed in (from the tap to the second animation frame after the page shows):')
-      const session = await openSession(browser, home)
-      try {
-        await tabSwitches(session)
-        await entryForm(session)
-        await heap(session)
-      } finally {
-        await session.close()
+      if (!STARTUP_ONLY) {
+        console.log('After start-up, signed in (from the tap to the second animation frame after the page shows):')
+        const session = await openSession(browser, home)
+        try {
+          await tabSwitches(session)
+          await entryForm(session)
+          await heap(session)
+        } finally {
+          await session.close()
+        }
       }
     } finally {
       await browser.close()

@@ -71,6 +71,51 @@ test.describe('signed in', () => {
   })
 })
 
+test.describe('a cold start signed in', () => {
+  const ENTRY_READS = ['/api/public/home?third_test=third_test', '/api/user/info', '/api/public/not_read?link_type=2']
+  const apiReads = (page: Page) => {
+    const urls: string[] = []
+    page.on('request', (r) => {
+      const url = new URL(r.url())
+      if (url.pathname.startsWith('/api/')) urls.push(url.pathname + url.search)
+    })
+    return urls
+  }
+
+  test('sends each of the home tab’s first reads once, and shows their answers', async ({ page }) => {
+    const urls = apiReads(page)
+    await openApp(page, '/pages/index/index', { token: 'token-zhang' })
+    await expect(nameLine(page)).toHaveText('张三丰（12套）')
+    await expect(figure(page, 'house_num')).toHaveText('12')
+    expect([...urls].sort()).toEqual([...ENTRY_READS].sort())
+  })
+
+  test('a first read that hangs: the home tab opens with its loading cover and shows the figures once it answers', async ({ page }) => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await page.route('**/api/public/home**', async (route) => {
+      await held
+      await route.continue()
+    })
+    await openApp(page, '/pages/index/index', { token: 'token-zhang' })
+    await expect(home(page).locator('[data-test="page-loading"]')).toBeVisible()
+    await expect(page.locator('#splash')).toHaveCount(0)
+    release()
+    await expect(figure(page, 'house_num')).toHaveText('12')
+    await expect(home(page).locator('[data-test="page-loading"]')).toHaveCount(0)
+  })
+
+  test('on another first page, the home tab’s reads are sent when the home tab opens', async ({ page }) => {
+    const urls = apiReads(page)
+    await openApp(page, '/pages/mine/index', { token: 'token-zhang' })
+    await expect(page.locator('.kivra-page[data-route="/pages/mine/index"]')).toBeVisible()
+    expect(urls).not.toContain(ENTRY_READS[0])
+    await page.getByRole('navigation', { name: '主导航' }).getByText('首页').click()
+    await expect(figure(page, 'house_num')).toHaveText('12')
+    expect(urls.filter((u) => u === ENTRY_READS[0])).toHaveLength(1)
+  })
+})
+
 test('each house figure stores its status and switches to the house-status tab', async ({ page }) => {
   const errors = collectErrors(page)
   await openApp(page, '/pages/index/index', { token: 'token-zhang' })

@@ -6,7 +6,7 @@ import { useUserStore, commit } from './app/store'
 import { InvalidIdError, request } from './app/request'
 import common from './app/common'
 import { baseUrl, networkTimeout } from './app/config'
-import { socket, onLaunch, watchAppVisibility, createNavigator } from './app/app'
+import { socket, onLaunch, logLaunch, watchAppVisibility, createNavigator } from './app/app'
 import { openInitial, onFirstPageRendered, navigateTo, getCurrentPages, preloadPackage, preloadPages, afterFirstLoad, installRoutes } from './platform/router'
 import { currentHashUrl } from './platform/router/history'
 import { appSettings, routeTable } from './app/pages'
@@ -15,6 +15,7 @@ import { isJSON } from './app/json'
 import { showToast } from './platform/ui'
 import { topPage } from './platform/router/stack'
 import { configurePlatform } from './platform/settings'
+import { dropEarlyReads, earlyReadsSettled } from './platform/earlyReads'
 import { gridEntries } from './pages/index/entries'
 
 // An id that cannot stand as a path segment sent nothing; the page shows its empty state.
@@ -45,7 +46,7 @@ Object.assign(app.config.globalProperties, {
   $u: { toast: (title: string) => showToast(title), addUnit, test: { jsonString: isJSON } },
 })
 
-// 3. Mount; the launch handler empties the listing draft.
+// 3. Mount; the launch handler empties the listing draft (and logs once the first page is in).
 app.mount('#app')
 onLaunch(() => store.SET_HOUSEINFO({}))
 watchAppVisibility()
@@ -57,16 +58,22 @@ onFirstPageRendered((page) => {
   // The rest of the main package, and the pages of the home tab's entry grid, load once the first
   // page has its data and the browser is idle.
   const preload = () => {
+    logLaunch()
     preloadPackage('main')
     preloadPages(gridEntries.flatMap((e) => (e.url ? [e.url] : [])))
   }
   afterFirstLoad(page, () => {
+    // Reads of the document that no page has taken are not answers to any later request.
+    dropEarlyReads()
     if ('requestIdleCallback' in window) window.requestIdleCallback(preload, { timeout: 4000 })
     else setTimeout(preload, 1500)
   })
 })
+// The entry page's first reads, sent by the document, are usually in by now; the first page opens
+// once they are (the splash screen stays meanwhile), and at the latest after EARLY_READS_WAIT ms.
+const EARLY_READS_WAIT = 500
 const initial = currentHashUrl()
-void openInitial(initial === '/' ? appSettings.entryPage : initial)
+void earlyReadsSettled(EARLY_READS_WAIT).then(() => openInitial(initial === '/' ? appSettings.entryPage : initial))
 
 // Browser tests drive the stack directly in builds made for them.
 if (__KIVRA_TEST_PAGES__) {

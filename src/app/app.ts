@@ -47,6 +47,13 @@ export const socket = new SocketClient()
 
 export function onLaunch(clearDraft: () => void): void {
   clearDraft()
+}
+
+/**
+ * The launch handler's log line, written once the first page has its data: a console that a
+ * debugger watches is slow to write to, and must not hold up the start.
+ */
+export function logLaunch(): void {
   console.log('App Launch')
 }
 

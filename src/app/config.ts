@@ -1,8 +1,10 @@
+import { DEFAULT_API_BASE_URL } from './http'
+
 /** Build settings, fixed when the app is built (Vite `VITE_*` variables). */
 const env = import.meta.env
 
 /** The back end's base URL: the server's address followed by "/api" (same origin by default). */
-export const baseUrl: string = (env.VITE_API_BASE_URL as string | undefined) || '/api'
+export const baseUrl: string = (env.VITE_API_BASE_URL as string | undefined) || DEFAULT_API_BASE_URL
 
 /** Base URL of the map web service (its `v3/...` calls are made under it). */
 export const amapBaseUrl: string = (env.VITE_AMAP_BASE_URL as string | undefined) || '/amap'

@@ -3,6 +3,8 @@ import { getStorageSync, getToken, removeStorageSync } from '@/platform/storage'
 import { hideLoading, showToast } from '@/platform/ui'
 import { getCurrentPages, navigateTo } from '@/platform/router'
 import { trackFirstLoadRequest } from '@/platform/router/firstLoad'
+import { takeEarlyRead, type EarlyAnswer } from '@/platform/earlyReads'
+import { TOKEN_HEADER, withQuery } from './http'
 
 /** Said for every request that fails without an answer of the back end (no network, a time-out, a fault). */
 export const NETWORK_FAILED = '网络异常，请稍后再试'
@@ -41,8 +43,7 @@ export interface RawResponse {
 export const TOKEN_EXPIRED = 110002
 const LOGIN_ROUTE = '/pages/login'
 
-/** The token header's name, with its hyphen, as the back end reads it. */
-export const TOKEN_HEADER = 'Authori-zation'
+export { TOKEN_HEADER }
 
 function isOwnAddress(full: string): boolean {
   // Only addresses under the back end's base URL carry the login token.
@@ -67,16 +68,26 @@ export function fullAddress(url: string, isKefu = false): string {
   return (isKefu ? kefuUrl : baseUrl) + url
 }
 
-function withQuery(url: string, data?: object): string {
-  if (!data) return url
-  const params = new URLSearchParams()
-  for (const [k, v] of Object.entries(data)) {
-    if (v === undefined) continue
-    params.append(k, v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v))
+async function fetchAnswer(url: string, init: RequestInit): Promise<EarlyAnswer> {
+  const res = await fetch(url, init)
+  return { status: res.status, text: await res.text() }
+}
+
+/** The promise's outcome, or a rejection once the signal aborts (the time-out). */
+function untilAborted<T>(p: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true })
+    p.then(resolve, reject)
+  })
+}
+
+/** The body as JSON, or the text itself when it is not JSON. */
+function parseBody(text: string): unknown {
+  try {
+    return text ? JSON.parse(text) : ''
+  } catch {
+    return text
   }
-  const qs = params.toString()
-  if (!qs) return url
-  return url + (url.includes('?') ? '&' : '?') + qs
 }
 
 async function send(opts: RequestOptions): Promise<RawResponse> {
@@ -92,15 +103,10 @@ async function send(opts: RequestOptions): Promise<RawResponse> {
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), networkTimeout)
   try {
-    const res = await fetch(url, { method, headers, body, signal: ctrl.signal })
-    const text = await res.text()
-    let data: unknown = text
-    try {
-      data = text ? JSON.parse(text) : ''
-    } catch {
-      /* not JSON: keep the text */
-    }
-    return { statusCode: res.status, data }
+    // The entry page's first reads may already be on their way, sent by the document at start-up.
+    const early = method === 'GET' ? takeEarlyRead(url, headers[TOKEN_HEADER] ?? '') : null
+    const answer = (early && (await untilAborted(early, ctrl.signal))) || (await fetchAnswer(url, { method, headers, body, signal: ctrl.signal }))
+    return { statusCode: answer.status, data: parseBody(answer.text) }
   } catch (e) {
     throw { statusCode: 0, data: null, errMsg: ctrl.signal.aborted ? 'request:fail timeout' : `request:fail ${e instanceof Error ? e.message : ''}` } satisfies RawResponse
   } finally {

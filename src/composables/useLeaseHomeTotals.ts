@@ -3,6 +3,7 @@ import { request } from '@/app/request'
 import type { HomeTotals } from '@/app/api/user'
 import { asRecord, shown } from '@/app/api/lease'
 import { replaceEqualDeep } from '@/app/compare'
+import { HOME_TOTALS_READ } from '@/app/entryReads'
 
 /** The landlord's month figures (`/public/home`) that the financial tab and the rent records show. */
 export function useLeaseHomeTotals() {
@@ -14,7 +15,7 @@ export function useLeaseHomeTotals() {
   }
 
   function getTotal() {
-    request<HomeTotals>({ url: '/public/home', data: { third_test: 'third_test' } }).then(
+    request<HomeTotals>({ ...HOME_TOTALS_READ }).then(
       (res) => {
         // Figures that did not change keep the record held, so the page draws nothing again for them.
         totalData.value = replaceEqualDeep(totalData.value, asRecord<HomeTotals>(res.data))

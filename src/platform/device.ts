@@ -54,23 +54,36 @@ function readSafeAreaInsets(): SafeAreaInsets {
 }
 
 // Reading the insets makes the browser compute the page's styles, and pages ask for the system
-// information while they are being drawn: they are read once and again only after a resize (a turn of
-// the phone).
+// information while they are being drawn: they are read when first asked for (most callers want only
+// the status bar's height), and again only after a resize (a turn of the phone).
 let insets: SafeAreaInsets | null = null
 if (typeof window !== 'undefined') window.addEventListener('resize', () => (insets = null))
+let platform: DevicePlatform | null = null
+
+// The window's size, like the insets, is read only when a caller asks for it: reading it while a page
+// is being drawn makes the browser lay the document out first.
+const columnWidth = () => Math.min(window.innerWidth, MAX_COLUMN_WIDTH)
 
 export function getSystemInfoSync(): SystemInfo {
-  const width = Math.min(window.innerWidth, MAX_COLUMN_WIDTH)
-  const height = window.innerHeight
   return {
     // A browser draws its own status bar outside the page, so the page starts below it.
     statusBarHeight: 0,
-    screenWidth: width,
-    screenHeight: height,
-    windowWidth: width,
-    windowHeight: height,
-    platform: detectPlatform(),
-    safeAreaInsets: { ...(insets ??= readSafeAreaInsets()) },
+    get screenWidth() {
+      return columnWidth()
+    },
+    get screenHeight() {
+      return window.innerHeight
+    },
+    get windowWidth() {
+      return columnWidth()
+    },
+    get windowHeight() {
+      return window.innerHeight
+    },
+    platform: (platform ??= detectPlatform()),
+    get safeAreaInsets() {
+      return { ...(insets ??= readSafeAreaInsets()) }
+    },
   }
 }
 

@@ -4,12 +4,13 @@
  */
 export type Stored = string | number | boolean | null | object
 
-const PREFIX = 'kivra:'
+/** Every key of the app's storage begins with this. */
+export const STORAGE_PREFIX = 'kivra:'
 
 export function getStorageSync<T = unknown>(key: string): T | '' {
   let raw: string | null
   try {
-    raw = localStorage.getItem(PREFIX + key)
+    raw = localStorage.getItem(STORAGE_PREFIX + key)
   } catch {
     return ''
   }
@@ -23,7 +24,7 @@ export function getStorageSync<T = unknown>(key: string): T | '' {
 
 export function setStorageSync(key: string, value: Stored): void {
   try {
-    localStorage.setItem(PREFIX + key, JSON.stringify(value === undefined ? '' : value))
+    localStorage.setItem(STORAGE_PREFIX + key, JSON.stringify(value === undefined ? '' : value))
   } catch (e) {
     console.error('storage write failed', key, e instanceof Error ? e.message : '')
   }
@@ -31,14 +32,14 @@ export function setStorageSync(key: string, value: Stored): void {
 
 export function removeStorageSync(key: string): void {
   try {
-    localStorage.removeItem(PREFIX + key)
+    localStorage.removeItem(STORAGE_PREFIX + key)
   } catch {
     /* storage unavailable: nothing to remove */
   }
 }
 
 export function clearStorageSync(): void {
-  for (const k of Object.keys(localStorage)) if (k.startsWith(PREFIX)) localStorage.removeItem(k)
+  for (const k of Object.keys(localStorage)) if (k.startsWith(STORAGE_PREFIX)) localStorage.removeItem(k)
 }
 
 /** The stored token, or an empty text. */

@@ -45,7 +45,7 @@ describe('tabbar', () => {
   it('asks the unread count once and shows the dot only above 0', async () => {
     const w = mount(Tabbar)
     await flushPromises()
-    expect(net.calls).toEqual([{ url: '/public/not_read', method: 'get', data: { link_type: 2 } }])
+    expect(net.calls).toEqual([{ url: '/public/not_read', data: { link_type: 2 } }])
     expect(w.find('[data-test="unread-dot"]').exists()).toBe(true)
     for (const data of [{ not_read: 0 }, {}, null]) {
       net.answer = { status: 200, msg: 'ok', data }

@@ -12,6 +12,7 @@ import common from '@/app/common'
 import { getStorageSync } from '@/platform/storage'
 import { parseQuery } from '@/platform/router'
 import { byTest, fakeBackEnd, openPage, unmountPages } from './lease-harness'
+import noImage from '@/static/img/lease/no-image.svg'
 
 const DETAIL = '/house/stage/order/detail/'
 const PUSH = '/house/stage/order/change_rz/'
@@ -150,7 +151,7 @@ describe('order detail screen by status', () => {
     const preview = vi.spyOn(common, 'previewImage').mockResolvedValue(undefined)
     const w = await open(order({ house_info: { house_name: '文鼎苑' } }))
     await w.find('[data-test="house-picture"]').trigger('click')
-    expect(w.find('[data-test="house-picture"]').attributes('src')).toContain('data:image/svg')
+    expect(w.find('[data-test="house-picture"]').attributes('src')).toBe(noImage)
     expect(preview).not.toHaveBeenCalled()
   })
 })
