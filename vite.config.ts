@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxPostcss } from './scripts/rpx-postcss.ts'
 import { earlyReads } from './scripts/early-reads.ts'
+import { compileHints } from './scripts/compile-hints.ts'
 
 const serverPort = Number(process.env.SERVER_PORT || 3100)
 
@@ -16,8 +17,13 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     earlyReads(),
+    compileHints(),
   ],
-  define: { __KIVRA_TEST_PAGES__: JSON.stringify(withTestPages) },
+  define: {
+    __KIVRA_TEST_PAGES__: JSON.stringify(withTestPages),
+    // Every component is written with `setup`: Vue's support for options components stays out of the build.
+    __VUE_OPTIONS_API__: 'false',
+  },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

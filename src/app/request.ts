@@ -45,10 +45,17 @@ const LOGIN_ROUTE = '/pages/login'
 
 export { TOKEN_HEADER }
 
+/** The back end's base URL resolved against the app's origin, kept while the origin is the same. */
+let resolvedBase: { origin: string; url: URL } | null = null
+function baseAddress(): URL {
+  if (resolvedBase?.origin !== window.location.origin) resolvedBase = { origin: window.location.origin, url: new URL(baseUrl, window.location.href) }
+  return resolvedBase.url
+}
+
 function isOwnAddress(full: string): boolean {
   // Only addresses under the back end's base URL carry the login token.
   try {
-    const base = new URL(baseUrl, window.location.href)
+    const base = baseAddress()
     const target = new URL(full, window.location.href)
     return target.origin === base.origin && target.pathname.startsWith(base.pathname.replace(/\/?$/, '/'))
   } catch {

@@ -22,11 +22,22 @@ const settle = async () => {
   await flushPromises()
 }
 const cover = () => app.find('[data-test="page-loading"]')
+/** Frames are drawn when a test says so: the callbacks waiting for the next one. */
+let frames: FrameRequestCallback[] = []
+/** The browser's next frame, in which a pending first load shows its cover. */
+const nextFrame = async () => {
+  const due = frames
+  frames = []
+  for (const fn of due) fn(performance.now())
+  await settle()
+}
 const probe = () => app.find('.load-probe')
 
 beforeEach(async () => {
   setActivePinia(createPinia())
   vi.stubGlobal('fetch', fetchMock)
+  frames = []
+  vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => frames.push(fn))
   app = mount(StackOutlet, { attachTo: document.body, global: { plugins: [createPinia()] } })
   await reLaunch('/__test__/stackProbe?name=root')
   await settle()
@@ -44,6 +55,7 @@ describe('first load of a page', () => {
     await navigateTo('/__test__/loadProbe')
     await settle()
     expect(fetchMock).toHaveBeenCalledTimes(1)
+    await nextFrame()
     expect(cover().exists()).toBe(true)
     expect(cover().text()).toContain('加载中')
     answer(0, { status: 200, msg: 'ok', data: { text: '王建国' } })
@@ -77,6 +89,22 @@ describe('first load of a page', () => {
     expect(fetchMock).toHaveBeenCalledTimes(2)
     expect(cover().exists()).toBe(false)
     expect(probe().text()).toBe('一')
+  })
+
+  it('is never drawn when the answer is in before the next frame', async () => {
+    const drawn: string[] = []
+    const watch = new MutationObserver(() => {
+      if (document.querySelector('[data-test="page-loading"]')) drawn.push('cover')
+    })
+    watch.observe(document.body, { childList: true, subtree: true })
+    await navigateTo('/__test__/loadProbe')
+    await settle()
+    answer(0, { status: 200, msg: 'ok', data: { text: '王建国' } })
+    await settle()
+    await nextFrame()
+    watch.disconnect()
+    expect(drawn).toEqual([])
+    expect(probe().text()).toBe('王建国')
   })
 
   it('a page that asks nothing is never covered', async () => {

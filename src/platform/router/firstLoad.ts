@@ -5,14 +5,18 @@ import type { PageContext } from './context'
  * A page's first load: from the moment its load and show hooks run until every request they set
  * off (and every request sent while those are still pending) has settled. While it lasts, the page
  * host covers the page's content with a loading state, so nothing that looks loaded (a "-", an
- * empty list) shows before the first answer. Later requests of the page are not tracked: a page that
- * has shown its data keeps it visible while it asks again.
+ * empty list) shows before the first answer. The cover goes in with the first frame drawn after the
+ * load began: a load whose answers are in before that frame (answers the document had already
+ * read) would only have drawn it and taken it out again, unseen. Later requests of the page are not
+ * tracked: a page that has shown its data keeps it visible while it asks again.
  */
 interface FirstLoad {
   /** The hooks have run: the load ends when nothing is pending. */
   hooksDone: boolean
   pending: number
   over: boolean
+  /** A frame has been due since the load began: the cover may show. */
+  due: boolean
 }
 
 // Reactive, so that a page host that rendered before its load began renders again when it does.
@@ -37,9 +41,16 @@ function finishIfIdle(ctx: PageContext, load: FirstLoad): void {
 
 /** Opens a page's first load, just before its load and show hooks run. */
 export function beginFirstLoad(ctx: PageContext): void {
-  const load = reactive<FirstLoad>({ hooksDone: false, pending: 0, over: false })
+  const load = reactive<FirstLoad>({ hooksDone: false, pending: 0, over: false, due: false })
   loads.set(ctx, load)
   active = { ctx, load }
+  beforeNextFrame(() => (load.due = true))
+}
+
+/** Runs `fn` just before the browser draws its next frame (soon, where it draws none). */
+function beforeNextFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(fn)
+  else setTimeout(fn, 0)
 }
 
 /** Called once the page's first hooks have run (and their synchronous requests have been sent). */
@@ -64,10 +75,10 @@ export function afterFirstLoad(ctx: PageContext, fn: () => void): void {
   waiting.set(ctx, [...(waiting.get(ctx) ?? []), fn])
 }
 
-/** True while the page's first data has not arrived. */
+/** True while the page's first data has not arrived and a frame is to show it: the cover is up. */
 export function isFirstLoading(ctx: PageContext): boolean {
   const load = loads.get(ctx)
-  return !!load && !load.over && load.pending > 0
+  return !!load && load.due && !load.over && load.pending > 0
 }
 
 /** Counts a request towards the first load of the page that is loading now, if any. */
