@@ -17,7 +17,7 @@ const RUNS = count('BENCH_RUNS', 7)
 const SWITCHES = count('BENCH_SWITCHES', 7)
 const FORM_RUNS = count('BENCH_FORM_RUNS', 7)
 const HEAP_CYCLES = count('BENCH_HEAP_CYCLES', 50)
-const HEAP_WARMUP = count('BENCH_HEAP_WARMUP', 10)
+const HEAP_WARMUP = count('BENCH_HEAP_WARMUP', 30)
 const HEAP_DIFF = process.env.BENCH_HEAP_DIFF === '1'
 const STARTUP_ONLY = process.env.BENCH_STARTUP_ONLY === '1'
 const API_PORT = Number(process.env.BENCH_API_PORT) || 3399
@@ -138,7 +138,9 @@ async function heap(session) {
   await session.cycles(1, target, ENTRY_FORM.route, HOME)
   const afterOne = await session.heapAfterGc()
   // The first cycles also fill V8's compiled code and type feedback for the form as it gets hot;
-  // that levels off, so the growth is counted after a warm-up.
+  // that levels off only over some dozens of cycles (V8 optimized about 96 of the form's functions
+  // over cycles 11-60, 56 over cycles 31-80, 40 over cycles 61-110, while the page's own objects kept
+  // stayed near nothing), so the growth is counted after a warm-up of 30.
   await session.cycles(HEAP_WARMUP, target, ENTRY_FORM.route, HOME)
   const before = await session.heapAfterGc()
   const censusBefore = await heapCensus(session.cdp)
