@@ -7,7 +7,7 @@ import type { Plugin } from 'vite'
  * them all while it downloads the script, on a thread of its own, instead of each one on the main
  * thread the first time it runs. Given to the first bundle, whose code runs at start.
  */
-export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
 
 export function compileHints(): Plugin {
   return {

@@ -48,7 +48,7 @@ export function startEarlyReads(plan: EarlyReadsPlan): void {
     const token: unknown = JSON.parse(window.localStorage.getItem(plan.tokenKey) || '""')
     if (typeof token !== 'string' || !token) return
     const auth = 'Bearer ' + token
-    const reads: Record<string, { auth: string; answer: Promise<{ status: number; text: string } | null> }> = {}
+    const reads: EarlyReads = {}
     for (const url of plan.urls) {
       const headers: Record<string, string> = {}
       headers[plan.header] = auth

@@ -4,6 +4,7 @@
  * with its defaults: a refusal has been toasted when the promise rejects.
  */
 import { apiPath, request, type Envelope } from '@/app/request'
+import { UNREAD_COUNT_READ } from '@/app/entryReads'
 import type { UserInfo } from './user'
 
 /** One message or one business guide item. Every field may be missing from an answer. */
@@ -168,5 +169,5 @@ export function fetchGuideCategories(): Promise<Envelope<unknown>> {
 }
 
 export function fetchUnreadCount(): Promise<Envelope<{ not_read?: number | string }>> {
-  return request<{ not_read?: number | string }>({ url: '/public/not_read', method: 'GET', data: { link_type: MESSAGE_LINK_TYPE } })
+  return request<{ not_read?: number | string }>({ ...UNREAD_COUNT_READ })
 }
