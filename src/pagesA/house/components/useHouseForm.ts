@@ -3,7 +3,7 @@
  * the composed title and the description suggestion, the checks, submit and preview. The page and its
  * section components share one instance through `HOUSE_FORM_KEY`.
  */
-import { computed, onUnmounted, reactive, ref, type InjectionKey } from 'vue'
+import { computed, onUnmounted, reactive, ref, shallowRef, type InjectionKey } from 'vue'
 import { request, apiPath, NETWORK_FAILED, type Envelope } from '@/app/request'
 import common, { type DictOption } from '@/app/common'
 import { looseEqual } from '@/app/compare'
@@ -117,8 +117,9 @@ export function useHouseForm() {
   const isShowSelect = ref(false)
   const cityAdress = ref('')
   const citySelect = reactive<CitySelect>({ province: '', city: '', area: '' })
-  const cityOptions = ref<DictOption[]>([])
-  const houseConfig = ref<HouseConfig>({})
+  // Answers of the server, replaced whole and only read: no deep reactivity.
+  const cityOptions = shallowRef<DictOption[]>([])
+  const houseConfig = shallowRef<HouseConfig>({})
   const houseEquSelct = ref<string[]>([])
   const houseFeatureSelct = ref<string[]>([])
   const houseLabelSelct = ref<string[]>([])
