@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxPostcss } from './scripts/rpx-postcss.ts'
 import { earlyReads } from './scripts/early-reads.ts'
 import { compileHints } from './scripts/compile-hints.ts'
+import { rasterPictures } from './scripts/raster-pictures.ts'
 
 const serverPort = Number(process.env.SERVER_PORT || 3100)
 
@@ -18,6 +19,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     earlyReads(),
     compileHints(),
+    rasterPictures(),
   ],
   define: {
     __KIVRA_TEST_PAGES__: JSON.stringify(withTestPages),
@@ -31,8 +33,9 @@ export default defineConfig({
   build: {
     target: ['chrome87', 'safari14'],
     chunkSizeWarningLimit: 800,
-    // Pictures are files of their own: an SVG written into the code as a data address is decoded while
-    // the page is drawn, one document per picture, before the page's data can show.
+    // Pictures are files of their own (and SVGs become PNGs, see scripts/raster-pictures.ts): an SVG
+    // written into the code as a data address is decoded while the page is drawn, one document per
+    // picture, before the page's data can show.
     assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
   },
   server: {

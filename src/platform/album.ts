@@ -15,6 +15,18 @@ export class AlbumError extends Error {
   }
 }
 
+/** The picture's file type as a name ending (".png"), from its address; ".png" when it has none. */
+export function pictureExtension(url: string): string {
+  let path = ''
+  try {
+    path = new URL(url, 'http://localhost/').pathname
+  } catch {
+    // Not an address: no type to read off it.
+  }
+  const ext = /\.([a-z0-9]{2,5})$/i.exec(path)?.[1]
+  return ext ? `.${ext.toLowerCase()}` : '.png'
+}
+
 /** Saves the picture file at `filePath` (a local copy or an exported canvas). */
 export async function saveImageToPhotosAlbum(filePath: string, fileName = `kivra-${Date.now()}.png`): Promise<void> {
   if (!filePath) throw new AlbumError('failed')

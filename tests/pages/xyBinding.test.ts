@@ -160,7 +160,7 @@ describe('binding page', () => {
     await open({ type: '1', step: '1' })
     await w().find('[data-test="code-picture"]').trigger('contextmenu')
     await flushPromises()
-    expect(saving.savePicture).toHaveBeenCalledWith(expect.stringContaining('xy-rent-code'), '闲鱼租房绑定码.svg')
+    expect(saving.savePicture).toHaveBeenCalledWith(expect.stringContaining('xy-rent-code'), '闲鱼租房绑定码')
     expect(toasts()).toEqual([toast])
   })
 })
