@@ -104,7 +104,7 @@ describe('chart control', () => {
     expect(charts.made[0].dispose).toHaveBeenCalled()
   })
 
-  it('is not drawn again when its box comes back at the size it was drawn at (its page shown again)', async () => {
+  it('is not drawn again when its box comes back at the size it was drawn at (its page shown again), and at a new size draws after the frame', async () => {
     let sizeChanged = () => {}
     vi.stubGlobal(
       'ResizeObserver',
@@ -121,15 +121,21 @@ describe('chart control', () => {
     await import('@/components/qiun-chart/engine')
     await flushPromises()
     const chart = charts.made[0]
+    const afterTheFrame = async () => {
+      await new Promise((r) => setTimeout(r))
+      await flushPromises()
+    }
     for (const w of [0, 140]) {
       width.mockReturnValue(w)
       sizeChanged()
-      await flushPromises()
+      await afterTheFrame()
     }
     expect(chart.setOption).toHaveBeenCalledTimes(1)
     width.mockReturnValue(200)
     sizeChanged()
-    await flushPromises()
+    // Not within the frame that laid the box out: the page shows first, the chart follows.
+    expect(chart.resize).not.toHaveBeenCalled()
+    await afterTheFrame()
     expect(chart.resize).toHaveBeenCalledOnce()
     expect(chart.setOption).toHaveBeenCalledTimes(2)
     vi.unstubAllGlobals()
