@@ -3,7 +3,7 @@
  * first (so that a picture that cannot be loaded is told apart) and then handed to the browser as a
  * download, which the phone files with its pictures.
  */
-import { pictureExtension } from '@/platform/album'
+import { pictureExtension, saveImageToPhotosAlbum } from '@/platform/album'
 
 export type SaveResult = 'saved' | 'unreadable'
 
@@ -19,12 +19,6 @@ function readPicture(url: string): Promise<boolean> {
 /** Saves the picture as `name` with the ending of its own file type (the build may turn an SVG into a PNG). */
 export async function savePicture(url: string, name: string): Promise<SaveResult> {
   if (!url || !(await readPicture(url))) return 'unreadable'
-  const a = document.createElement('a')
-  a.href = url
-  a.download = name + pictureExtension(url)
-  a.rel = 'noopener'
-  document.body.appendChild(a)
-  a.click()
-  a.remove()
+  await saveImageToPhotosAlbum(url, name + pictureExtension(url))
   return 'saved'
 }
