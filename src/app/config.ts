@@ -21,6 +21,9 @@ export const rankingHeaderUrl: string = (env.VITE_RANKING_HEADER_URL as string |
 /** Network time-out for requests, uploads and downloads. */
 export const networkTimeout = 60000
 
+/** Pictures are uploaded at most this many px on their longest side (a phone screen's worth, twice over). */
+export const uploadImageMaxSide = 1920
+
 /** The second back end of the request client's `isKefu` option; this build has none. */
 export const kefuUrl = ''
 

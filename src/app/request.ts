@@ -1,9 +1,10 @@
-import { baseUrl, kefuUrl, networkTimeout } from './config'
+import { baseUrl, kefuUrl, networkTimeout, uploadImageMaxSide } from './config'
 import { getStorageSync, getToken, removeStorageSync } from '@/platform/storage'
 import { hideLoading, showToast } from '@/platform/ui'
 import { getCurrentPages, navigateTo } from '@/platform/router'
 import { trackFirstLoadRequest } from '@/platform/router/firstLoad'
 import { takeEarlyRead, type EarlyAnswer } from '@/platform/earlyReads'
+import { shrinkImage } from '@/platform/shrinkImage'
 import { TOKEN_HEADER, withQuery } from './http'
 
 /** Said for every request that fails without an answer of the back end (no network, a time-out, a fault). */
@@ -221,37 +222,52 @@ export const UPLOAD_PATH = '/public/upload_img'
 
 /**
  * Uploads one file: a multipart POST to the back end's upload address, the file in the part "file",
- * with the token header. The caller checks the answer's `status` ("200" counts as 200 too).
+ * with the token header. A large picture goes as a smaller copy (`shrinkImage`), named with its
+ * new extension. The caller checks the answer's `status` ("200" counts as 200 too).
  */
 export function uploadFile(file: Blob, onProgress?: (percent: number) => void, fileName?: string): UploadTask {
   const xhr = new XMLHttpRequest()
-  const promise = new Promise<UploadAnswer>((resolve, reject) => {
-    const url = fullAddress(UPLOAD_PATH)
-    xhr.open('POST', url)
-    xhr.timeout = networkTimeout
-    for (const [k, v] of Object.entries(tokenHeader(url))) xhr.setRequestHeader(k, v)
-    xhr.upload.onprogress = (e) => {
-      if (e.lengthComputable) onProgress?.(Math.round((e.loaded / e.total) * 100))
-    }
-    xhr.onload = () => {
-      let answer: UploadAnswer
-      try {
-        answer = JSON.parse(xhr.responseText) as UploadAnswer
-      } catch {
-        answer = { status: xhr.status, msg: '' }
+  const stopped = new AbortController()
+  const transfer = (sent: Blob, name: string) =>
+    new Promise<UploadAnswer>((resolve, reject) => {
+      const url = fullAddress(UPLOAD_PATH)
+      xhr.open('POST', url)
+      xhr.timeout = networkTimeout
+      for (const [k, v] of Object.entries(tokenHeader(url))) xhr.setRequestHeader(k, v)
+      xhr.upload.onprogress = (e) => {
+        if (e.lengthComputable) onProgress?.(Math.round((e.loaded / e.total) * 100))
       }
-      // An expired login ends here as for every request; the caller sees a failed upload.
-      if (Number(answer?.status) === TOKEN_EXPIRED) endLogin()
-      resolve(answer)
-    }
-    xhr.onerror = () => reject(new Error('upload failed'))
-    xhr.ontimeout = () => reject(new Error('upload timed out'))
-    xhr.onabort = () => reject(new Error('upload aborted'))
-    const form = new FormData()
-    form.append('file', file, fileName ?? (file instanceof File ? file.name : 'file'))
-    xhr.send(form)
+      xhr.onload = () => {
+        let answer: UploadAnswer
+        try {
+          answer = JSON.parse(xhr.responseText) as UploadAnswer
+        } catch {
+          answer = { status: xhr.status, msg: '' }
+        }
+        // An expired login ends here as for every request; the caller sees a failed upload.
+        if (Number(answer?.status) === TOKEN_EXPIRED) endLogin()
+        resolve(answer)
+      }
+      xhr.onerror = () => reject(new Error('upload failed'))
+      xhr.ontimeout = () => reject(new Error('upload timed out'))
+      xhr.onabort = () => reject(new Error('upload aborted'))
+      const form = new FormData()
+      form.append('file', sent, name)
+      xhr.send(form)
+    })
+  const name = fileName ?? (file instanceof File ? file.name : 'file')
+  const promise = shrinkImage(file, name, { maxSide: uploadImageMaxSide, signal: stopped.signal }).then((shrunk) => {
+    // Aborted while the picture was being made smaller: nothing is sent.
+    if (stopped.signal.aborted) throw new Error('upload aborted')
+    return transfer(shrunk.file, shrunk.name)
   })
-  return { promise, abort: () => xhr.abort() }
+  return {
+    promise,
+    abort: () => {
+      stopped.abort()
+      xhr.abort()
+    },
+  }
 }
 
 /** True when an upload answer reports success (200 as a number or as text). */
