@@ -65,7 +65,7 @@ function installFixtures() {
   }
 
   /** An EXIF APP1 segment holding one tag, the orientation (big-endian TIFF, one IFD entry). */
-  function exifOrientation(value: number): Uint8Array {
+  function exifOrientation(value: number): Uint8Array<ArrayBuffer> {
     return Uint8Array.from([
       0xff, 0xe1, 0x00, 0x22, // APP1, length 34
       0x45, 0x78, 0x69, 0x66, 0x00, 0x00, // "Exif\0\0"
