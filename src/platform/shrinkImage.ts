@@ -159,6 +159,7 @@ async function shrinkNow(file: Blob, name: string, options: ShrinkOptions): Prom
     canvas.context.imageSmoothingEnabled = true
     canvas.context.imageSmoothingQuality = 'high'
     canvas.context.drawImage(picture.source, 0, 0, size.width, size.height)
+    // The full-size pixels are not needed while the copy is encoded.
     picture.release()
     // A JPEG has no transparent pixels: only other pictures are looked at.
     const type = encodedType(file.type !== 'image/jpeg' && hasTransparency(canvas.context, size.width, size.height))
