@@ -65,6 +65,17 @@ export function inlineScripts(html: string): string[] {
   return scripts
 }
 
+/**
+ * A style sheet whose fonts keep their first source and lose the outside fallbacks after it: the
+ * control kit names a copy of its font on a CDN after the built-in one, and the browser asks for
+ * that copy even while the built-in one serves, which the policy refuses.
+ */
+export function withoutOutsideFontFallbacks(css: string): string {
+  return css.replace(/@font-face\s*\{[^}]*\}/g, (block) =>
+    block.replace(/,\s*url\(\s*(["']?)(?:https?:)?\/\/[^)]*?\1\s*\)\s*(?:format\([^)]*\))?/g, ''),
+  )
+}
+
 const attribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;')
 
 /**
@@ -104,9 +115,10 @@ export function csp(): Plugin {
     },
     generateBundle(_options, bundle) {
       for (const out of Object.values(bundle)) {
-        if (out.type !== 'asset' || !out.fileName.endsWith('.html')) continue
-        const html = typeof out.source === 'string' ? out.source : new TextDecoder().decode(out.source)
-        out.source = withCsp(html, settings)
+        if (out.type !== 'asset') continue
+        const text = () => (typeof out.source === 'string' ? out.source : new TextDecoder().decode(out.source))
+        if (out.fileName.endsWith('.html')) out.source = withCsp(text(), settings)
+        else if (out.fileName.endsWith('.css')) out.source = withoutOutsideFontFallbacks(text())
       }
     },
   }

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createHash } from 'node:crypto'
-import { csp } from '../../scripts/csp'
+import { readFileSync } from 'node:fs'
+import { csp, withoutOutsideFontFallbacks } from '../../scripts/csp'
 import { earlyReadsScript } from '../../scripts/early-reads'
 
 type Settings = Record<string, string | undefined>
@@ -90,5 +91,26 @@ describe('the content security policy of the built document', () => {
   ])('%s', (_name, env, expected) => {
     const { policy } = read(build(env, DOCUMENT('1')))
     for (const [directive, sources] of Object.entries(expected)) expect(policy.get(directive), directive).toEqual(sources)
+  })
+})
+
+describe('the fonts of the built style sheets', () => {
+  it("keep the control kit's built-in icon font and ask no CDN for a copy", () => {
+    const kit = readFileSync('node_modules/vant/es/icon/index.css', 'utf8')
+    expect(kit).toMatch(/@font-face\{[^}]*\/\/at\.alicdn\.com/)
+    const built = withoutOutsideFontFallbacks(kit)
+    const face = /@font-face\{[^}]*\}/.exec(built)![0]
+    expect(face).toMatch(/src:url\(data:font\/woff2;[^)]*\) format\("woff2"\)\}$/)
+    expect(built).not.toContain('//at.alicdn.com')
+    // Everything else of the sheet is as it was.
+    expect(built.replace(face, '')).toBe(kit.replace(/@font-face\{[^}]*\}/, ''))
+  })
+
+  it.each([
+    ['a font of its own with an outside copy', "@font-face{font-family:a;src:url(/assets/a.woff2) format('woff2'), url('https://cdn.test/a.woff') format('woff')}", "@font-face{font-family:a;src:url(/assets/a.woff2) format('woff2')}"],
+    ['an outside url outside a font face', '.x{background:url(https://cdn.test/a.png),url(//cdn.test/b.png)}', '.x{background:url(https://cdn.test/a.png),url(//cdn.test/b.png)}'],
+    ['a font with a single source', '@font-face{font-family:b;src:url(/assets/b.woff2)}', '@font-face{font-family:b;src:url(/assets/b.woff2)}'],
+  ])('%s', (_name, css, built) => {
+    expect(withoutOutsideFontFallbacks(css)).toBe(built)
   })
 })
