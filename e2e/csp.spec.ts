@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
 import { test, expect, type Page } from '@playwright/test'
 import { routes } from '../src/app/pages'
-import { API, openApp, resetDouble, stackRoutes } from './helpers'
+import { API, openApp, openRoute, resetDouble, stackRoutes } from './helpers'
 
 /**
  * The app under its Content-Security-Policy: every page opens against the double without the policy
@@ -134,6 +134,90 @@ test.describe('server HTML dressed as the app', () => {
       expect(await outside.evaluate(() => window.opener)).toBeNull()
       expect(page.url()).toBe(address)
       expect(await stackRoutes(page)).toEqual([c.route])
+      expect(await violations()).toEqual([])
+    })
+  }
+})
+
+// A 1×1 picture, as a file picked for upload.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+const pageOf = (page: Page, route: string) => page.locator(`.kivra-page[data-route="${route}"]`).last()
+
+/** The roads that reach past plain requests: the document's own reads, charts, the map, uploads and the web view. */
+const ROADS: { name: string; walk: (page: Page) => Promise<void> }[] = [
+  {
+    name: "the document's early reads are sent by its own script",
+    walk: async (page) => {
+      await page.addInitScript(() => {
+        const sent: string[] = ((window as unknown as { __early: string[] }).__early = [])
+        const fetch = window.fetch.bind(window)
+        window.fetch = (input, init) => {
+          const script = document.currentScript as HTMLScriptElement | null
+          if (script && !script.src) sent.push(String(input))
+          return fetch(input, init)
+        }
+      })
+      await openApp(page, '/pages/index/index', { token: TOKEN })
+      await settled(page)
+      expect(await page.evaluate(() => (window as unknown as { __early: string[] }).__early)).toContain('/api/public/home?third_test=third_test')
+    },
+  },
+  {
+    name: 'the finance tab draws its charts',
+    walk: async (page) => {
+      await openApp(page, '/pages/financial/index', { token: TOKEN })
+      await settled(page)
+      await expect(page.locator('canvas').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'the house finder shows its map',
+    walk: async (page) => {
+      const finder = pageOf(page, '/pagesC/findHouse/index')
+      // A position in Hangzhou, near the double's villages.
+      await page.context().grantPermissions(['geolocation'])
+      await page.context().setGeolocation({ latitude: 30.2876, longitude: 120.1179 })
+      await openApp(page, '/pagesC/findHouse/index', { token: TOKEN })
+      await settled(page)
+      await finder.locator('[data-test="filter-action"]').click()
+      await expect(finder.locator('[data-test="map-callout"]', { hasText: '嘉绿苑' })).toBeVisible()
+    },
+  },
+  {
+    name: 'a picked picture is previewed and uploaded',
+    walk: async (page) => {
+      const seeded = await page.request.post(`${API}/__test__/houseStatus/seed`, { data: { uid: 1001 } })
+      const houseId = (await seeded.json()).data.ids[2]
+      await openApp(page, `/pagesC/houseStatus/houseImg?id=${houseId}`, { token: TOKEN })
+      await settled(page)
+      const gallery = pageOf(page, '/pagesC/houseStatus/houseImg')
+      const chooser = page.waitForEvent('filechooser')
+      await gallery.locator('[data-test="picture-panel"] [data-test="add"]').click()
+      await (await chooser).setFiles({ name: 'room.png', mimeType: 'image/png', buffer: PNG })
+      await expect(gallery.locator('[data-test="tile"] img')).toHaveAttribute('src', /\/uploads\/.+\.png$/)
+      await expect.poll(() => gallery.locator('[data-test="tile"] img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1)
+    },
+  },
+  {
+    name: 'the web view frames a page of this machine',
+    walk: async (page) => {
+      await openApp(page, '/pages/index/index', { token: TOKEN, webViewUrl: `${API}/__test__/web-page` })
+      await settled(page)
+      await openRoute(page, '/pages/common/webView?title=x')
+      await expect(page.frameLocator('iframe').getByText('签约页面')).toBeVisible()
+    },
+  },
+]
+
+test.describe('the roads under the policy', () => {
+  test.beforeEach(async ({ page }) => {
+    await resetDouble(page)
+  })
+
+  for (const road of ROADS) {
+    test(road.name, async ({ page }) => {
+      const violations = await recordViolations(page)
+      await road.walk(page)
       expect(await violations()).toEqual([])
     })
   }
