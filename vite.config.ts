@@ -7,6 +7,7 @@ import { rpxPostcss } from './scripts/rpx-postcss.ts'
 import { earlyReads } from './scripts/early-reads.ts'
 import { compileHints } from './scripts/compile-hints.ts'
 import { rasterPictures } from './scripts/raster-pictures.ts'
+import { csp } from './scripts/csp.ts'
 
 const serverPort = Number(process.env.SERVER_PORT || 3100)
 
@@ -20,6 +21,7 @@ export default defineConfig({
     earlyReads(),
     compileHints(),
     rasterPictures(),
+    csp(),
   ],
   define: {
     __KIVRA_TEST_PAGES__: JSON.stringify(withTestPages),
