@@ -45,9 +45,14 @@ export function useRecord() {
       if (e instanceof InvalidIdError || (opts.refusalMeansMissing && isRefusal(e))) missing.value = true
       return null
     }
-    const found = isRecord(res?.data)
+    return takeRecord<T>(res?.data)
+  }
+
+  /** The record of a success answer read by the page itself, or null (and marked missing) when there is none. */
+  function takeRecord<T extends object = Record<string, unknown>>(data: unknown): T | null {
+    const found = isRecord(data)
     missing.value = !found
-    return found ? (res.data as T) : null
+    return found ? (data as T) : null
   }
 
   /** True (and said) when the record is missing: a form's submit sends nothing then. */
@@ -56,5 +61,5 @@ export function useRecord() {
     return missing.value
   }
 
-  return { missing, readRecord, refuseWhenMissing }
+  return { missing, readRecord, takeRecord, refuseWhenMissing }
 }
