@@ -1,5 +1,6 @@
 import { showToast as vantToast, closeToast, showLoadingToast } from 'vant'
 import 'vant/es/toast/style'
+import { isFirstLoadOpen } from './router/firstLoad'
 
 export interface ToastOptions {
   title: string
@@ -26,8 +27,12 @@ export function showToast(opts: ToastOptions | string): void {
 
 let loadingShown = false
 
-/** The loading indicator: stays until `hideLoading`. */
+/**
+ * The loading indicator: stays until `hideLoading`. While the page's first load is open its host
+ * already shows one for the same wait, so none is added; later waits of the page show it.
+ */
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
+  if (isFirstLoadOpen()) return
   showLoadingToast({ message: opts.title ?? '', duration: 0, forbidClick: opts.mask ?? true })
   loadingShown = true
 }

@@ -13,6 +13,7 @@ vi.mock('@/platform/ui', async () => (await import('./account-harness')).ui)
 import { api, nav, openPage, toasts } from './account-harness'
 import { resetCityTree } from '@/app/cityTree'
 import { $on } from '@/platform/events'
+import { isRecordMissing, RECORD_MISSING_TEXT } from '@/platform/router/missingRecord'
 import SelectType from '@/components/select-type'
 import AddDispatch from '@/pagesC/dispatch/addDispatch/index.vue'
 
@@ -253,14 +254,14 @@ describe('editing an order', () => {
   })
 
   it('an id that is not one sends nothing, and says that there is no such order, also on saving', async () => {
-    const { wrapper } = await openForm({ id: '..' })
+    const { wrapper, ctx } = await openForm({ id: '..' })
     expect(api.calls.filter((c) => c.url.includes('/dispatch/detail'))).toEqual([])
-    expect(toasts()).toEqual(['订单不存在'])
+    expect(isRecordMissing(ctx)).toBe(true)
     await wrapper.find('[data-test="form-phone"]').setValue('13912345678')
     await pickDate(wrapper, 'form-show-time', 3)
     await pickDate(wrapper, 'form-in-time', 9)
     await submit(wrapper)
-    expect(toasts()).toEqual(['订单不存在', '订单不存在'])
+    expect(toasts()).toEqual([RECORD_MISSING_TEXT])
     expect(api.calls.filter((c) => c.method === 'post')).toEqual([])
   })
 

@@ -1,4 +1,5 @@
 import {
+  defineAsyncComponent,
   defineComponent,
   h,
   nextTick,
@@ -17,6 +18,10 @@ import type { RouteRow } from './routes'
 import type { Chrome } from './chrome'
 import { PAGE_KEY, hidePage, runHooks, type PageContext } from './context'
 import { beginFirstLoad, dropFirstLoad, firstHooksDone, isFirstLoading } from './firstLoad'
+import { isRecordMissing } from './missingRecord'
+
+// Loaded the first time a page's record is missing: most sessions never show it.
+const MissingRecord = defineAsyncComponent(() => import('./MissingRecord.vue'))
 
 /** Distance from the page's end at which `onReachBottom` fires, in px. */
 const REACH_BOTTOM_DISTANCE = 50
@@ -146,6 +151,9 @@ export default defineComponent({
             }),
             body,
           ]
+      // In place of the page's content (which stays alive, hidden, so that its hooks and state hold).
+      const missing = isRecordMissing(ctx)
+      if (missing) children.push(h(MissingRecord, { onBack: () => props.onBack() }))
       // Over the content, under the page's own bars and the tab bar, until the first answers are in.
       if (isFirstLoading(ctx)) {
         children.push(
@@ -158,7 +166,7 @@ export default defineComponent({
         'div',
         {
           ref: el,
-          class: 'kivra-page',
+          class: missing ? 'kivra-page kivra-page-missing' : 'kivra-page',
           'data-route': ctx.path,
           style: { background: row?.style.backgroundColor ?? undefined },
           onScroll,

@@ -81,6 +81,14 @@ export function isFirstLoading(ctx: PageContext): boolean {
   return !!load && load.due && !load.over && load.pending > 0
 }
 
+/**
+ * True while a page's first load is open: its requests are covered by the page host's loading
+ * state (from the next frame on), so a loading indicator of its own would show a second one.
+ */
+export function isFirstLoadOpen(): boolean {
+  return !!active && !active.load.over
+}
+
 /** Counts a request towards the first load of the page that is loading now, if any. */
 export function trackFirstLoadRequest<T>(p: Promise<T>): Promise<T> {
   const current = active

@@ -55,6 +55,7 @@ import { useEvent } from '@/platform/events'
 import { emptyHouseDraft, readDraftKeyPassword, readHouseDraft, saveHouseDraft } from '@/app/houseDraft'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { useSubmitGuard } from '@/composables/useSubmitGuard'
+import { useRecord } from '@/composables/useRecord'
 import type { AreaPick } from '@/components/select-type'
 import { injectForm } from './formContext'
 
@@ -105,6 +106,7 @@ function regionFilter(s: CitySelect): Partial<CitySelect> {
 }
 
 export function useHouseForm() {
+  const { readRecord, refuseWhenMissing } = useRecord()
   const formData = reactive<HouseBody>(defaultHouseBody())
   const form = reactive<HouseParts>(emptyParts())
   const title = ref<'添加房源' | '修改房源'>('添加房源')
@@ -353,16 +355,12 @@ export function useHouseForm() {
 
   async function getDetail(): Promise<void> {
     const all = detailType.value === 'all'
-    try {
-      // An id that is no path segment sends nothing: the form keeps the draft's or the default values.
-      const url = apiPath(all ? '/house/butler/detail' : '/house/butler_user/detail', detailId.value)
-      const res = await request<Record<string, unknown>>({ url })
-      const data = isRecord(res.data) ? res.data : {}
-      const body = (all ? data : isRecord(data.house_info) ? data.house_info : {}) as PersonalPoolHouse['house_info']
-      applyLoadedHouse(data, body)
-    } catch {
-      // The request client has said why; the form keeps its mode with the draft's or the default values.
-    }
+    // The request client has said why a read failed (an id that is no path segment sends nothing):
+    // the form keeps the draft's or the default values. A house that is not there leaves nothing to edit.
+    const data = await readRecord(() => request<unknown>({ url: apiPath(all ? '/house/butler/detail' : '/house/butler_user/detail', detailId.value) }))
+    if (!data) return
+    const body = (all ? data : isRecord(data.house_info) ? data.house_info : {}) as PersonalPoolHouse['house_info']
+    applyLoadedHouse(data, body)
   }
 
   function dropDraftLandlord(): void {
@@ -671,7 +669,7 @@ export function useHouseForm() {
 
   /** "确认提交" (submit) and "预览效果" (preview) run the same checks. */
   async function nextStep(kind: 'submit' | 'preview'): Promise<void> {
-    if (kind === 'submit' && submitting.value) return
+    if ((kind === 'submit' && submitting.value) || refuseWhenMissing()) return
     const failure = firstFailure()
     if (failure) {
       showToast({ title: failure, icon: 'none' })

@@ -46,6 +46,7 @@ import { getLocation as devicePosition } from '@/platform/device'
 import { $on } from '@/platform/events'
 import { chooseVideo as pickVideo } from '@/platform/media'
 import { onLoad, onShow, onUnload, type Query } from '@/platform/router'
+import { useRecord } from '@/composables/useRecord'
 import { getStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { useSubmitGuard } from '@/composables/useSubmitGuard'
@@ -79,6 +80,7 @@ function saveFailureText(e: unknown): string {
 }
 
 export function useListingForm() {
+  const { readRecord, refuseWhenMissing } = useRecord()
   const store = useUserStore()
   const state = reactive<ListingFormState>(newListingFormState())
   const title = ref<typeof TITLE_ADD | typeof TITLE_EDIT>(TITLE_ADD)
@@ -139,13 +141,10 @@ export function useListingForm() {
   }
 
   async function getDetail(): Promise<void> {
-    try {
-      const res = await request<unknown>({ url: apiPath('/house/detail', detailId.value), data: {} })
-      readListing(state, res.data, isCopy.value ? copyType.value : undefined)
-    } catch {
-      // The request client has said why (an id that is not one sends nothing); the fields keep their
-      // start values.
-    }
+    // The request client has said why a read failed (an id that is not one sends nothing); the
+    // fields keep their start values. A listing that is not there leaves nothing to edit or copy.
+    const data = await readRecord(() => request<unknown>({ url: apiPath('/house/detail', detailId.value), data: {} }))
+    if (data) readListing(state, data, isCopy.value ? copyType.value : undefined)
   }
 
   function getDicts(): void {
@@ -358,7 +357,7 @@ export function useListingForm() {
 
   /** "确认提交" passes 2: the checks in order, then the save. */
   async function nextStep(_step: number): Promise<void> {
-    if (saving.value) return
+    if (saving.value || refuseWhenMissing()) return
     const failure = firstFailure(state, userInfo.system_type)
     if (failure) {
       showToast({ title: failure, icon: 'none' })
