@@ -103,7 +103,7 @@ const pickRegion = async (w: VueWrapper, province: string, city: string) => {
   w.findComponent(RegionPicker).vm.$emit('confirm', { province, city, district: '' })
   await nextTick()
 }
-const person = { 请输入真实姓名: '李四', 请输入您的身份证号码: '11010519900307123X' }
+const person = { 请输入真实姓名: '李四', 请输入您的身份证号码: '11010519900307128X' }
 
 describe('the region picker', () => {
   const wheels = (w: VueWrapper) => w.findAllComponents({ name: 'van-picker-column' })
@@ -139,7 +139,7 @@ describe('the region picker', () => {
 })
 
 describe('authentication checks', () => {
-  const complete: AuthForm = { ...emptyAuthForm(), staff_name: '李四', staff_id_card: '11010519900307123X', city: '杭州市', business_name: '某公司' }
+  const complete: AuthForm = { ...emptyAuthForm(), staff_name: '李四', staff_id_card: '11010519900307128X', city: '杭州市', business_name: '某公司' }
   const detail = { business_license: '/uploads/l.png', scope_of_business: '2', agency_money: '20' }
 
   it.each([
@@ -167,7 +167,7 @@ describe('authentication checks', () => {
     ['a two-digit ID number, after the other checks', { staff_id_card: '11', city: '' }, false, '请先选择城市'],
     ['a two-digit ID number', { staff_id_card: '11' }, false, '请输入正确的身份证号'],
     ['an ID number with a letter inside', { staff_id_card: '1101051990030712X3' }, false, '请输入正确的身份证号'],
-    ['an ID number ending in a small x', { staff_id_card: '11010519900307123x' }, false, ''],
+    ['an ID number ending in a small x', { staff_id_card: '11010519900307128x' }, false, ''],
   ])('%s', (_case, change, detailShown, message) => {
     expect(authFormError({ ...complete, ...change } as AuthForm, detailShown)).toBe(message)
   })
@@ -299,7 +299,7 @@ describe('authentication of an unverified user', () => {
     expect(ui.showLoading).toHaveBeenCalledWith({ title: '认证中...' })
     expect(api.callsTo('/user/realname')[0].data).toEqual({
       staff_name: '李四',
-      staff_id_card: '11010519900307123X',
+      staff_id_card: '11010519900307128X',
       city,
       area: '瑶海区',
       store_name: '瑶海店',

@@ -32,7 +32,7 @@ const order = (extra: Record<string, unknown> = {}) => ({
   house_rent: '3200.00',
   out_id: 5006,
   item_list: goods,
-  userInfo: { real_name: '李明', phone: '13812345678', card_id: '330106199203154518', urgent: [] },
+  userInfo: { real_name: '李明', phone: '13812345678', card_id: '330106199203154511', urgent: [] },
   house_info: { house_id: 2001, houseId: 3001, image: '/uploads/h1.png', house_name: '翠苑一区', house_area: '89', house_floor: '5/18层', house_orientation: '南', house_type: '3室2厅1卫', item_list: goods },
   ...extra,
 })

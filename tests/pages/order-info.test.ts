@@ -90,7 +90,7 @@ describe('customer page', () => {
   const customer = {
     real_name: '李明',
     phone: '13812345678',
-    card_id: '330106199203154518',
+    card_id: '330106199203154511',
     educational_level: '本科',
     marital_status: '未婚',
     email: 'liming@example.com',
@@ -113,7 +113,7 @@ describe('customer page', () => {
     expect(wrapper.text()).not.toContain('订单信息')
     expect(byTest(wrapper, 'customer-name')[0].text()).toBe('李明')
     const f = Object.fromEntries(byTest(wrapper, 'customer-fact').map((r) => [r.find('.label').text(), r.find('.value').text()]))
-    expect(f).toMatchObject({ 证件类型: '身份证', 身份证号: '330106199203154518', 月均收入: '¥12000', 家庭住址: '杭州市西湖区文三路478号' })
+    expect(f).toMatchObject({ 证件类型: '身份证', 身份证号: '330106199203154511', 月均收入: '¥12000', 家庭住址: '杭州市西湖区文三路478号' })
     expect(byTest(wrapper, 'urgent-card').map((c) => c.find('.card-title').text())).toEqual(['紧急联系人1', '紧急联系人2', '紧急联系人3'])
     await wrapper.find('[data-test="customer-call"]').trigger('click')
     expect(call).toHaveBeenCalledWith('13812345678')
