@@ -215,6 +215,8 @@ test('certification: "签订合同" opens the web view with the stored address; 
   await expect(page).toHaveURL(/#\/pages\/common\/webView\?title=/)
   const signUrl = await stored(page, 'webViewUrl')
   expect(signUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api\/__test__\/web-page$/)
+  // The signing page is another service's than the app's, even in the tests.
+  expect(new URL(String(signUrl)).origin).not.toBe(new URL(page.url()).origin)
   const webView = pageOf(page, '/pages/common/webView')
   await expect(webView.locator('iframe')).toHaveAttribute('src', String(signUrl))
 
