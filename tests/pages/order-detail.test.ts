@@ -9,6 +9,7 @@ vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), ...ui }))
 
 import OrderDetail from '@/pagesA/order/detail.vue'
 import common from '@/app/common'
+import { customerHandOff } from '@/app/handOffs'
 import { getStorageSync } from '@/platform/storage'
 import { parseQuery } from '@/platform/router'
 import { byTest, fakeBackEnd, openPage, unmountPages } from './lease-harness'
@@ -165,7 +166,11 @@ describe('order detail links', () => {
     await w.find('[data-test="card-order-info"]').trigger('click')
     expect(lastOpened()).toBe('/pagesA/order/orderInfo?id=6')
     await w.find('[data-test="card-customer"]').trigger('click')
-    expect(JSON.parse(queryOf(lastOpened()).info)).toEqual(customer)
+    // The customer travels in memory; the address carries only the key to take it by.
+    const customerQuery = queryOf(lastOpened())
+    expect(Object.keys(customerQuery)).toEqual(['key'])
+    expect(lastOpened()).not.toContain('138')
+    expect(customerHandOff.take(customerQuery.key)).toEqual(customer)
     await w.find('[data-test="card-contract"]').trigger('click')
     expect(queryOf(lastOpened()).image).toBe('["/uploads/c1.png","/uploads/c2.png"]')
     await w.find('[data-test="btn-bills"]').trigger('click')
