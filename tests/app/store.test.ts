@@ -62,7 +62,7 @@ describe('the user\'s ID card number', () => {
     const s = useUserStore()
     expect(s.userInfo.staff_id_card).toBe(CARD)
     expect(plainStorage()).not.toContain(CARD)
-    expect(await userIdCard(getStorageSync('userInfo'))).toBe(CARD)
+    expect(await userIdCard(restart().userInfo)).toBe(CARD)
   })
 
   it.each([
