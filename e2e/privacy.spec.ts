@@ -114,7 +114,7 @@ test('house entry form → preview: the landlord and the house show, and no addr
   await expectClean(page, ['钱美华', '#2580#', OWNER_CARD, ID_CARD])
 
   await page.reload()
-  await expect(page$(page, '/pagesA/house/promotion/detail').getByText('预览内容已失效，请返回房源录入页重新预览')).toBeVisible()
+  await expect(page$(page, '/pagesA/house/promotion/detail').getByText('预览内容已失效，请返回重新预览')).toBeVisible()
 
   await expectClean(page, ['钱美华', '#2580#', OWNER_CARD, ID_CARD])
 })

@@ -152,7 +152,7 @@ describe('modes', () => {
     ['the house in the address, as older versions sent it', { info: JSON.stringify(body), landlord_info: JSON.stringify({ real_name: '钱美华' }) }],
   ])('preview opened with %s says it is gone, asks nothing and shows nothing of a house', async (_, query) => {
     await open({ isSee: '2', ...query })
-    expect(find('preview-gone').text()).toContain('预览内容已失效，请返回房源录入页重新预览')
+    expect(find('preview-gone').text()).toContain('预览内容已失效，请返回重新预览')
     expect(api.calls).toHaveLength(0)
     expect(wrapper!.text()).not.toContain('钱美华')
     expect(textOf('title')).toBe('-')
