@@ -11,10 +11,14 @@ import { csp } from './scripts/csp.ts'
 
 const serverPort = Number(process.env.SERVER_PORT || 3100)
 
-/** Pages under `src/__test__/` exist only for browser tests of components; a build for users leaves them out. */
-const withTestPages = process.env.KIVRA_TEST_PAGES === '1' || !process.argv.includes('build')
+/**
+ * Pages under `src/__test__/`, the test hooks and loopback http in the web view exist only for the
+ * development server and the builds made for the browser tests: a build for users leaves them out,
+ * however it is started (command line or Vite's API).
+ */
+const withTestPages = (command: 'build' | 'serve') => process.env.KIVRA_TEST_PAGES === '1' || command === 'serve'
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
@@ -24,7 +28,7 @@ export default defineConfig({
     csp(),
   ],
   define: {
-    __KIVRA_TEST_PAGES__: JSON.stringify(withTestPages),
+    __KIVRA_TEST_PAGES__: JSON.stringify(withTestPages(command)),
     // Every component is written with `setup`: Vue's support for options components stays out of the build.
     __VUE_OPTIONS_API__: 'false',
   },
@@ -49,4 +53,4 @@ export default defineConfig({
     host: '127.0.0.1',
     proxy: { '/api': { target: `http://127.0.0.1:${serverPort}` }, '/uploads': { target: `http://127.0.0.1:${serverPort}` }, '/amap': { target: `http://127.0.0.1:${serverPort}` } },
   },
-})
+}))

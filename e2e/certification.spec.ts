@@ -36,7 +36,7 @@ test('real-name authentication with uploaded pictures; the mine tab then shows t
   const auth = pageOf(page, AUTH)
   await expect(auth.getByText('如果要发布闲鱼北京房源,必须填写从业人员编号和备案证明')).toBeVisible()
   await auth.getByPlaceholder('请输入真实姓名').fill('李四')
-  await auth.getByPlaceholder('请输入您的身份证号码').fill('11010519900307123X')
+  await auth.getByPlaceholder('请输入您的身份证号码').fill('11010519900307128X')
 
   // The first province of the region list is Beijing, whose city level is "市辖区".
   await auth.locator('[data-test="city"]').click()
@@ -107,7 +107,7 @@ test('a refused authentication keeps the page and the form', async ({ page }) =>
   await auth.locator('[data-test="submit"]').click()
   await expect(toast(page)).toHaveText('请输入正确的身份证号')
 
-  await auth.getByPlaceholder('请输入您的身份证号码').fill('110105199003071234')
+  await auth.getByPlaceholder('请输入您的身份证号码').fill('110105199003071239')
   await failNext(page, '/user/realname', { status: 400, msg: '该身份证号已被认证' })
   await auth.locator('[data-test="submit"]').click()
   await expect(toast(page)).toHaveText('该身份证号已被认证')
@@ -215,6 +215,8 @@ test('certification: "签订合同" opens the web view with the stored address; 
   await expect(page).toHaveURL(/#\/pages\/common\/webView\?title=/)
   const signUrl = await stored(page, 'webViewUrl')
   expect(signUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api\/__test__\/web-page$/)
+  // The signing page is another service's than the app's, even in the tests.
+  expect(new URL(String(signUrl)).origin).not.toBe(new URL(page.url()).origin)
   const webView = pageOf(page, '/pages/common/webView')
   await expect(webView.locator('iframe')).toHaveAttribute('src', String(signUrl))
 

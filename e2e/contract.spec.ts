@@ -70,7 +70,7 @@ test('入住签约: a house picked, a paper contract created after a refusal, li
   await field(form, 'unit').fill('2')
   await field(form, 'door').fill('301')
   await field(form, 'phone').locator('input').fill('1380013800')
-  await field(form, 'id-card').locator('input').fill('110101199003074512')
+  await field(form, 'id-card').locator('input').fill('110101199003074506')
   await field(form, 'house-rent').locator('input').fill('3000')
   await field(form, 'pay-deposit').click()
   await confirmSheet(page)

@@ -81,10 +81,23 @@ test('the web view shows the stored address under the title it was given, and cl
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index'])
 })
 
-test('the web view refuses an address that is not https', async ({ page }) => {
-  await openApp(page, '/pages/common/webView?url=' + encodeURIComponent('javascript:alert(1)'))
-  await expect(page.getByText('该地址无法打开')).toBeVisible()
-  await expect(page.locator('iframe')).toHaveCount(0)
+test('the web view frames nothing of an untrusted address, from its query or from storage', async ({ context, baseURL }) => {
+  const outside = [
+    'javascript:alert(1)',
+    'https://evil.example.com/sign?token=1',
+    'http://sign.example.cn/c/1',
+    `${baseURL}/#/pages/mine/about`,
+    `${baseURL}/api/__test__/web-page`,
+  ]
+  for (const url of outside) {
+    for (const route of ['/pages/common/webView?url=' + encodeURIComponent(url), '/pages/common/webView']) {
+      const page = await context.newPage()
+      await openApp(page, route, { webViewUrl: url })
+      await expect(page.getByText('该页面地址不受信任，无法打开'), `${route} for ${url}`).toBeVisible()
+      await expect(page.locator('iframe')).toHaveCount(0)
+      await page.close()
+    }
+  }
 })
 
 test('several token-expired answers open exactly one login page', async ({ page }) => {

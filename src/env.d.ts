@@ -13,4 +13,5 @@ interface ImportMetaEnv {
   readonly VITE_AMAP_KEY?: string
   readonly VITE_SERVICE_PHONE?: string
   readonly VITE_RANKING_HEADER_URL?: string
+  readonly VITE_WEBVIEW_ORIGINS?: string
 }

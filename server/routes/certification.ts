@@ -102,10 +102,22 @@ function linkCompany(account: Account, unit: UnitRecord): void {
   account.info.unit = unitOf(unit)
 }
 
+/**
+ * The double's own address, where its signing page stands in for the signing service. A request that
+ * came through the app's proxy names the app's address, which is not the signing service's.
+ */
+function ownOrigin(c: Ctx): string {
+  const env = c.env as { incoming?: { socket?: { localAddress?: string; localPort?: number } } } | undefined
+  const socket = env?.incoming?.socket
+  if (!socket?.localPort) return new URL(c.req.url).origin
+  const host = socket.localAddress && !socket.localAddress.includes(':') ? socket.localAddress : '127.0.0.1'
+  return `http://${host}:${socket.localPort}`
+}
+
 /** The user's certification as the page reads it; the contract address only while one waits. */
 function publicChamberlain(c: Ctx, r: ChamberlainRecord) {
   const { sign_path, uid: _uid, ...rest } = r
-  return { ...rest, sign_url: r.status === 2 ? new URL(sign_path, new URL(c.req.url).origin).href : '' }
+  return { ...rest, sign_url: r.status === 2 ? new URL(sign_path, ownOrigin(c)).href : '' }
 }
 
 /** A QR code-like picture for a user's invitation code: a fixed pattern per uid and type. */

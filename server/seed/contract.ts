@@ -25,10 +25,10 @@ export interface SeedSigning {
 }
 
 export const seedSignings: SeedSigning[] = [
-  { id: 301, uid: SEED_UID, house_id: 101, house_user_id: 101, status: 0, real_name: '李明', phone: '13912345678', id_card: '330106199001011234', age_days: 1 },
-  { id: 302, uid: SEED_UID, house_id: 102, house_user_id: 102, status: 1, real_name: '王芳', phone: '13757112233', id_card: '33010619920315402X', age_days: 3 },
-  { id: 303, uid: SEED_UID, house_id: 105, house_user_id: 105, status: 2, real_name: '赵磊', phone: '15858123456', id_card: '330102198807208815', age_days: 20 },
-  { id: 304, uid: SEED_UID, house_id: 106, house_user_id: 106, status: -1, real_name: '孙悦', phone: '18667001122', id_card: '330203199512120026', age_days: 6 },
+  { id: 301, uid: SEED_UID, house_id: 101, house_user_id: 101, status: 0, real_name: '李明', phone: '13912345678', id_card: '330106199001011205', age_days: 1 },
+  { id: 302, uid: SEED_UID, house_id: 102, house_user_id: 102, status: 1, real_name: '王芳', phone: '13757112233', id_card: '33010619920315401X', age_days: 3 },
+  { id: 303, uid: SEED_UID, house_id: 105, house_user_id: 105, status: 2, real_name: '赵磊', phone: '15858123456', id_card: '330102198807208816', age_days: 20 },
+  { id: 304, uid: SEED_UID, house_id: 106, house_user_id: 106, status: -1, real_name: '孙悦', phone: '18667001122', id_card: '330203199512120020', age_days: 6 },
 ]
 
 /** The terms of a lease signed on paper, as the double stores them and as they are seeded. */
@@ -76,11 +76,11 @@ export const seedPaperContracts: SeedPaperContract[] = [
     house_number: '12栋2单元602室',
     real_name: '陈静',
     phone: '13605710011',
-    id_card: '330106199203154426',
+    id_card: '330106199203154423',
     other_peo: 1,
     op_name: '陈浩',
     op_phone: '13605710012',
-    op_idcard: '330106199408214417',
+    op_idcard: '330106199408214418',
     house_rent: '4200',
     pay_type: '1/1',
     start_months: -3,
@@ -100,7 +100,7 @@ export const seedPaperContracts: SeedPaperContract[] = [
     house_number: '8栋1单元1202室',
     real_name: '周婷',
     phone: '13867452301',
-    id_card: '330108199011053328',
+    id_card: '330108199011053321',
     other_peo: 0,
     op_name: '',
     op_phone: '',
@@ -138,9 +138,9 @@ export interface SeedOccupant extends OccupantFacts {
 }
 
 export const seedOccupants: SeedOccupant[] = [
-  { id: 450, uid: SEED_UID, house_id: '101', real_name: '吴倩', phone: '13588990011', sex: '0', sfz_card: '330106199605061249', pay_time: '5', pay_price: '4000', in_days: -40, out_days: 325, mark: '押一付三，含物业费' },
+  { id: 450, uid: SEED_UID, house_id: '101', real_name: '吴倩', phone: '13588990011', sex: '0', sfz_card: '330106199605061246', pay_time: '5', pay_price: '4000', in_days: -40, out_days: 325, mark: '押一付三，含物业费' },
   // Entered at the front desk without the rent, which the app cannot add later.
-  { id: 451, uid: SEED_UID, house_id: '102', real_name: '赵敏', phone: '13758860022', sex: '0', sfz_card: '330102199701153025', pay_time: '', pay_price: '', in_days: -20, out_days: 345, mark: '' },
+  { id: 451, uid: SEED_UID, house_id: '102', real_name: '赵敏', phone: '13758860022', sex: '0', sfz_card: '330102199701153022', pay_time: '', pay_price: '', in_days: -20, out_days: 345, mark: '' },
 ]
 
 /** A tenant's repair report; the appointment is days from the reset. */
@@ -274,7 +274,7 @@ export const seedStageHouses: SeedStageHouse[] = [
     hire_id: '3001',
     avatar: tenantPictures(701, 'avatar'),
     is_complete: 0,
-    cohabitant_info: { real_name: '陈浩', phone: '13605710012', card_id: '330106199408214417' },
+    cohabitant_info: { real_name: '陈浩', phone: '13605710012', card_id: '330106199408214418' },
   },
   { id: 702, uid: SEED_UID, oid: 16, house_id: '102', hire_id: '3002', avatar: '', is_complete: -1 },
   { id: 703, uid: SEED_UID, oid: 17, house_id: '106', hire_id: '', avatar: tenantPictures(703, 'avatar'), is_complete: -2 },

@@ -207,7 +207,7 @@ const CUSTOMERS: Customer[] = [
   {
     real_name: '李明',
     phone: '13812345678',
-    card_id: '330106199203154518',
+    card_id: '330106199203154511',
     user_face_url: '/uploads/lease/face-1.png',
     card_address: '浙江省杭州市西湖区文三路478号',
     educational_level: '本科',
@@ -236,7 +236,7 @@ const CUSTOMERS: Customer[] = [
   {
     real_name: '陈杰',
     phone: '13712345678',
-    card_id: '330104199011023515',
+    card_id: '330104199011023514',
     user_face_url: '',
     card_address: '浙江省杭州市拱墅区湖墅南路88号',
     educational_level: '大专',
@@ -249,7 +249,7 @@ const CUSTOMERS: Customer[] = [
   {
     real_name: '陈静',
     phone: '13605710011',
-    card_id: '330106199203154426',
+    card_id: '330106199203154423',
     user_face_url: '/uploads/2024/06/tenant-701-face.png',
     card_address: '浙江省杭州市西湖区文三路90号',
     educational_level: '本科',
@@ -265,7 +265,7 @@ const CUSTOMERS: Customer[] = [
   {
     real_name: '王芳',
     phone: '13757112233',
-    card_id: '33010619920315402X',
+    card_id: '33010619920315401X',
     user_face_url: '',
     card_address: '',
     educational_level: '硕士',
@@ -278,7 +278,7 @@ const CUSTOMERS: Customer[] = [
   {
     real_name: '孙悦',
     phone: '18667001122',
-    card_id: '330203199512120026',
+    card_id: '330203199512120020',
     user_face_url: '',
     card_address: '浙江省宁波市海曙区中山西路12号',
     educational_level: '大专',

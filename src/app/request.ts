@@ -1,11 +1,12 @@
 import { baseUrl, kefuUrl, networkTimeout, uploadImageMaxSide } from './config'
-import { getStorageSync, getToken, removeStorageSync } from '@/platform/storage'
+import { getStorageSync, getToken } from '@/platform/storage'
 import { hideLoading, showToast } from '@/platform/ui'
 import { getCurrentPages, navigateTo } from '@/platform/router'
 import { trackFirstLoadRequest } from '@/platform/router/firstLoad'
 import { takeEarlyRead, type EarlyAnswer } from '@/platform/earlyReads'
 import { shrinkImage } from '@/platform/shrinkImage'
 import { TOKEN_HEADER, withQuery } from './http'
+import { forgetLoginStorage } from './session'
 
 /** Said for every request that fails without an answer of the back end (no network, a time-out, a fault). */
 export const NETWORK_FAILED = '网络异常，请稍后再试'
@@ -124,8 +125,7 @@ async function send(opts: RequestOptions): Promise<RawResponse> {
 
 /** Ends the login after a token-expired answer: keys removed, one login page on top. */
 function endLogin(): void {
-  removeStorageSync('token')
-  removeStorageSync('userInfo')
+  forgetLoginStorage()
   const pages = getCurrentPages()
   const top = pages[pages.length - 1]
   if (top && '/' + top.route === LOGIN_ROUTE) return

@@ -40,13 +40,35 @@ export function numberError(value: unknown, label: string, range: NumberRange = 
 }
 
 const MOBILE = /^1[3-9]\d{9}$/
-const ID_CARD = /^\d{17}[\dXx]$/
+const ID_CARD = /^\d{6}(\d{4})(\d{2})(\d{2})\d{3}[\dXx]$/
+/** ISO 7064 MOD 11-2: the weights of the first 17 digits and the check character for each remainder. */
+const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+const ID_CHECK = '10X98765432'
+const FIRST_BIRTH_YEAR = 1900
 
 /** A mainland mobile number. */
 export const isMobile = (v: unknown): boolean => MOBILE.test(trimText(v))
 
-/** An 18-character resident ID card number: digits, the last may be X. */
-export const isIdCard = (v: unknown): boolean => ID_CARD.test(trimText(v))
+/** A day of the calendar between 1900-01-01 and today (local time). */
+function isBirthDate(year: number, month: number, day: number, today: Date): boolean {
+  if (year < FIRST_BIRTH_YEAR) return false
+  const d = new Date(year, month - 1, day)
+  if (d.getFullYear() !== year || d.getMonth() !== month - 1 || d.getDate() !== day) return false
+  return d.getTime() <= new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime()
+}
+
+/**
+ * An 18-character resident ID card number: 17 digits and a check character (a digit, or X / x for
+ * ten), whose birth date is a real day from 1900 up to today and whose check character is right.
+ */
+export function isIdCard(v: unknown, today: Date = new Date()): boolean {
+  const t = trimText(v)
+  const m = ID_CARD.exec(t)
+  if (!m || !isBirthDate(Number(m[1]), Number(m[2]), Number(m[3]), today)) return false
+  let sum = 0
+  for (let i = 0; i < 17; i++) sum += Number(t[i]) * ID_WEIGHTS[i]
+  return ID_CHECK[sum % 11] === t[17].toUpperCase()
+}
 
 export const MOBILE_ERROR = '请输入正确的手机号'
 export const ID_CARD_ERROR = '请输入正确的身份证号'

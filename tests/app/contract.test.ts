@@ -116,7 +116,7 @@ const paperForm = (fields: ContractForm = {}): ContractForm => ({
   village_name: '嘉绿苑',
   real_name: '钱多多',
   phone: '13812345678',
-  id_card: '330106199001011234',
+  id_card: '330106199001011205',
   house_rent: '3000',
   pay_time: '2025-01-05',
   in_time: '2025-01-05',
@@ -159,7 +159,7 @@ describe('paperContractCheck', () => {
     [{ house_rent: 'abc' }, '请输入正确的租金'],
     [{ house_rent: '0' }, '租金必须大于0'],
     [{ house_rent: '-3000' }, '租金必须大于0'],
-    [{ other_peo: '1', op_name: '钱少少', op_phone: '1381234567', op_idcard: '330106199001011235' }, '请输入正确的合住人手机号'],
+    [{ other_peo: '1', op_name: '钱少少', op_phone: '1381234567', op_idcard: '330106199001011213' }, '请输入正确的合住人手机号'],
     [{ other_peo: '1', op_name: '钱少少', op_phone: '13812345679', op_idcard: '3301' }, '请输入正确的合住人身份证号'],
     [{ other_peo: '0', op_phone: '1', op_idcard: 'x' }, ''],
   ])('after its own checks, %o stops with %s', (fields, msg) => {
@@ -172,7 +172,7 @@ describe('paperContractCheck', () => {
 })
 
 describe('signingCheck', () => {
-  const signing = (fields: ContractForm = {}): ContractForm => ({ house_id: 102, real_name: '钱多多', phone: '13812345678', id_card: '330106199001011234', ...fields })
+  const signing = (fields: ContractForm = {}): ContractForm => ({ house_id: 102, real_name: '钱多多', phone: '13812345678', id_card: '330106199001011205', ...fields })
 
   it.each([
     [{ house_id: '' }, '请先选择房源'],

@@ -112,6 +112,15 @@ describe('request client outcomes', () => {
     expect(ui.showToast).not.toHaveBeenCalled()
   })
 
+  it('token expiry forgets the last web view address, which may carry a signing token', async () => {
+    setStorageSync('token', 't1')
+    setStorageSync('webViewUrl', 'https://esign.example.cn/contract/6?sign_token=abc')
+    setStorageSync('kept', 'x')
+    answers = [{ http: 200, body: { status: 110002, msg: '', data: null } }]
+    await settled(request({ url: '/a' }))
+    expect([getStorageSync('token'), getStorageSync('webViewUrl'), getStorageSync('kept')]).toEqual(['', '', 'x'])
+  })
+
   it('token expiry hides the loading indicator even when the caller owns it', async () => {
     answers = [{ http: 200, body: { status: 110002, msg: '', data: null } }]
     await settled(request({ url: '/a', showLoading: true }))

@@ -14,7 +14,8 @@ const secure = vi.hoisted(() => {
 })
 vi.mock('@/platform/secure-storage', () => secure.module)
 
-import { endSession } from '@/app/session'
+import { endSession, forgetLogin } from '@/app/session'
+import { USER_ID_CARD, userIdCard } from '@/app/userIdCard'
 import { DRAFT_KEY_PASSWORD } from '@/app/houseDraft'
 import { useUserStore } from '@/app/store'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -44,5 +45,19 @@ describe('ending the session', () => {
     expect(getStorageSync('landlord_info')).toBeFalsy()
     expect(secure.items.has(DRAFT_KEY_PASSWORD)).toBe(false)
     expect(getStorageSync('loginList')).toEqual([{ phone: '13800138000' }])
+  })
+})
+
+describe.each([
+  ['logout or account switch', endSession],
+  ['a phone or password change', forgetLogin],
+])('the end of the login by %s', (_, end) => {
+  it('forgets the last web view address and the kept ID card number', async () => {
+    setStorageSync('webViewUrl', 'https://esign.example.cn/contract/6?sign_token=abc')
+    useUserStore().SET_USERINFO({ uid: 1001, staff_id_card: '330106198805126812' } as never)
+    await end()
+    expect(getStorageSync('webViewUrl')).toBe('')
+    expect(await userIdCard({ uid: 1001 })).toBe('')
+    expect(secure.items.has(USER_ID_CARD)).toBe(false)
   })
 })

@@ -50,12 +50,33 @@ describe('form checks', () => {
 
   it.each([
     ['110101199003074514', true],
-    ['11010119900307451X', true],
-    ['11010119900307451x', true],
+    ['11010119900307459X', true],
+    ['11010119900307459x', true],
+    [' 110101199003074514 ', true],
     ['12', false],
     ['11010119900307451', false],
     ['1101011990030745XX', false],
   ])('isIdCard(%j) is %s', (v, ok) => {
     expect(isIdCard(v)).toBe(ok)
+  })
+
+  // The birth date is the 7th to 14th digit; the last character is the ISO 7064 MOD 11-2 check.
+  const TODAY = new Date(2026, 11, 28)
+  it.each([
+    ['a check digit one off', '110101199003074515', false],
+    ['a check digit where X is due', '110101199003074590', false],
+    ['X where a digit is due', '11010119900307451X', false],
+    ['the year 0230', '110105023003071280', false],
+    ['the last day of 1899', '110105189912311288', false],
+    ['the first day of 1900', '110105190001011282', true],
+    ['today', '110105202612281287', true],
+    ['tomorrow', '110105202612291282', false],
+    ['a date next year', '110105202701011289', false],
+    ['29 February of a common year', '110105199002291280', false],
+    ['29 February of a leap year', '110105200002291286', true],
+    ['month 13', '110105199013011280', false],
+    ['31 April', '110105199004311281', false],
+  ])('an ID number with %s: %s', (_, v, ok) => {
+    expect(isIdCard(v, TODAY)).toBe(ok)
   })
 })

@@ -46,6 +46,7 @@ import { PAGE_KEY, runHooks, type PageContext } from '@/platform/router/context'
 import { $emit } from '@/platform/events'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { resetCityTree } from '@/app/cityTree'
+import { housePreviewHandOff } from '@/app/handOffs'
 import { seedHouseConfig } from '../../server/seed/house-config'
 
 /** The signed-in user of every test; a draft is stored as theirs unless a test says otherwise. */
@@ -254,11 +255,13 @@ describe('a new house', () => {
     const [path, search] = url.split('?')
     expect(path).toBe('/pagesA/house/promotion/detail')
     const q = new URLSearchParams(search)
+    // The house goes in memory; the address names only the preview and its key.
+    expect([...q.keys()]).toEqual(['isSee', 'key'])
     expect(q.get('isSee')).toBe('2')
-    const info = JSON.parse(q.get('info')!)
-    expect(info).toMatchObject({ title: '整租嘉绿苑 3幢 2室1厅', house_number: '3/2/501', key_info: { key_type: '2', key_password: '' } })
-    expect(url).not.toContain('2580')
-    expect(JSON.parse(q.get('landlord_info')!)).toEqual({})
+    const handed = housePreviewHandOff.take(q.get('key')!)
+    expect(handed?.house).toMatchObject({ title: '整租嘉绿苑 3幢 2室1厅', house_number: '3/2/501', key_info: { key_type: '2', key_password: '' } })
+    expect(JSON.stringify(handed)).not.toContain('2580')
+    expect(handed?.landlord).toEqual({})
     expect(api.calls.some((c) => c.method === 'POST')).toBe(false)
     expect(getStorageSync('house_info')).toEqual({ title: '草稿' })
   })

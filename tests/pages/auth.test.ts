@@ -18,6 +18,12 @@ const media = vi.hoisted(() => ({ preview: vi.fn() }))
 vi.mock('@/platform/media', () => ({ MAX_PICK_IMAGES: 9, chooseImage: vi.fn(async () => []), previewImage: media.preview }))
 const cities = vi.hoisted(() => ({ load: vi.fn() }))
 vi.mock('@/app/cityTree', () => ({ loadCityTree: cities.load }))
+const secure = vi.hoisted(() => new Map<string, string>())
+vi.mock('@/platform/secure-storage', () => ({
+  secureSet: async (k: string, v: string) => void (v ? secure.set(k, v) : secure.delete(k)),
+  secureGet: async (k: string) => secure.get(k) ?? '',
+  secureRemove: async (k: string) => void secure.delete(k),
+}))
 
 import { api, nav, openPage, toasts, ui, type OpenPage } from './account-harness'
 import { setStorageSync } from '@/platform/storage'
@@ -25,6 +31,7 @@ import StatusBar from '@/components/status-bar'
 import Draggable from '@/components/draggable'
 import SelectType from '@/components/select-type'
 import AuthPage from '@/pagesA/auth/auth.vue'
+import { useUserStore } from '@/app/store'
 import RegionPicker from '@/components/region-picker'
 import { authFormError, emptyAuthForm, realnameBody, type AuthForm } from '@/app/api/certification'
 
@@ -68,6 +75,7 @@ let opened: OpenPage | null = null
 
 beforeEach(() => {
   localStorage.clear()
+  secure.clear()
   api.reset()
   nav.pages = []
   cities.load.mockResolvedValue(tree)
@@ -103,7 +111,7 @@ const pickRegion = async (w: VueWrapper, province: string, city: string) => {
   w.findComponent(RegionPicker).vm.$emit('confirm', { province, city, district: '' })
   await nextTick()
 }
-const person = { 请输入真实姓名: '李四', 请输入您的身份证号码: '11010519900307123X' }
+const person = { 请输入真实姓名: '李四', 请输入您的身份证号码: '11010519900307128X' }
 
 describe('the region picker', () => {
   const wheels = (w: VueWrapper) => w.findAllComponents({ name: 'van-picker-column' })
@@ -139,7 +147,7 @@ describe('the region picker', () => {
 })
 
 describe('authentication checks', () => {
-  const complete: AuthForm = { ...emptyAuthForm(), staff_name: '李四', staff_id_card: '11010519900307123X', city: '杭州市', business_name: '某公司' }
+  const complete: AuthForm = { ...emptyAuthForm(), staff_name: '李四', staff_id_card: '11010519900307128X', city: '杭州市', business_name: '某公司' }
   const detail = { business_license: '/uploads/l.png', scope_of_business: '2', agency_money: '20' }
 
   it.each([
@@ -167,7 +175,7 @@ describe('authentication checks', () => {
     ['a two-digit ID number, after the other checks', { staff_id_card: '11', city: '' }, false, '请先选择城市'],
     ['a two-digit ID number', { staff_id_card: '11' }, false, '请输入正确的身份证号'],
     ['an ID number with a letter inside', { staff_id_card: '1101051990030712X3' }, false, '请输入正确的身份证号'],
-    ['an ID number ending in a small x', { staff_id_card: '11010519900307123x' }, false, ''],
+    ['an ID number ending in a small x', { staff_id_card: '11010519900307128x' }, false, ''],
   ])('%s', (_case, change, detailShown, message) => {
     expect(authFormError({ ...complete, ...change } as AuthForm, detailShown)).toBe(message)
   })
@@ -299,7 +307,7 @@ describe('authentication of an unverified user', () => {
     expect(ui.showLoading).toHaveBeenCalledWith({ title: '认证中...' })
     expect(api.callsTo('/user/realname')[0].data).toEqual({
       staff_name: '李四',
-      staff_id_card: '11010519900307123X',
+      staff_id_card: '11010519900307128X',
       city,
       area: '瑶海区',
       store_name: '瑶海店',
@@ -370,6 +378,20 @@ describe('authentication of a verified user', () => {
     await wrapper.find('[data-test="city"]').trigger('click')
     expect(wrapper.findComponent(RegionPicker).props('show')).toBe(false)
     expect(wrapper.findAllComponents(Draggable)).toHaveLength(0)
+  })
+
+  it('after a restart, takes the ID number that plain storage no longer holds from secure storage', async () => {
+    useUserStore().SET_USERINFO(verifiedUser)
+    expect(localStorage.getItem('kivra:userInfo')).not.toContain(verifiedUser.staff_id_card)
+    pinia = createPinia()
+    setActivePinia(pinia)
+    api.answer('/user/change_unit', null, '修改成功')
+    const { wrapper } = await openAuth()
+    await flushPromises()
+    expect((input(wrapper, '请输入您的身份证号码').element as HTMLInputElement).value).toBe('3301**********6812')
+    await submit(wrapper)
+    expect(toasts()).toEqual(['修改成功'])
+    expect(api.callsTo('/user/change_unit')).toHaveLength(1)
   })
 
   it('previews all filing pictures from the tapped one', async () => {

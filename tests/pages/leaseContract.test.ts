@@ -215,9 +215,9 @@ describe('contract entry', () => {
     $emit('selectItem', row)
     await type(wrapper, 'real-name', '钱多多')
     await type(wrapper, 'phone', '13812345678')
-    await type(wrapper, 'id-card', '330106199001011234')
+    await type(wrapper, 'id-card', '330106199001011205')
     await create(wrapper)
-    expect(lastQuery('/house/signing/create')).toEqual({ house_from: 1, img: [], other_peo: 0, house_id: 102, real_name: '钱多多', phone: '13812345678', id_card: '330106199001011234' })
+    expect(lastQuery('/house/signing/create')).toEqual({ house_from: 1, img: [], other_peo: 0, house_id: 102, real_name: '钱多多', phone: '13812345678', id_card: '330106199001011205' })
     expect(toasts()).toEqual(['创建成功'])
     expect(nav.navigateBack).toHaveBeenCalledWith(1)
   })
@@ -232,7 +232,7 @@ describe('contract entry', () => {
     await type(w, 'unit', '2')
     await type(w, 'door', '501')
     await type(w, 'phone', '13812345678')
-    await type(w, 'id-card', '330106199001011234')
+    await type(w, 'id-card', '330106199001011205')
     await type(w, 'house-rent', '3000')
     await $(w, 'pay-deposit').trigger('click')
     pickers(w)[1].vm.$emit('confirm', 0)
@@ -271,7 +271,7 @@ describe('contract entry', () => {
       address: '浙江省-杭州市-西湖区',
       village_name: '嘉绿苑',
       phone: '13812345678',
-      id_card: '330106199001011234',
+      id_card: '330106199001011205',
       house_rent: '3000',
       pay_type: '0/1',
       house_number: '3栋2单元501室',
@@ -304,7 +304,7 @@ describe('contract entry', () => {
     await $(wrapper, 'other-peo-yes').trigger('click')
     await type(wrapper, 'op-name', '钱少少')
     await type(wrapper, 'op-phone', '12345')
-    await type(wrapper, 'op-idcard', '330106199001011235')
+    await type(wrapper, 'op-idcard', '330106199001011213')
     await create(wrapper)
     expect(toasts()).toEqual(['请输入正确的合住人手机号'])
   })
@@ -316,7 +316,7 @@ describe('contract entry', () => {
     $emit('selectItem', row)
     await type(wrapper, 'real-name', ' 钱多多 ')
     await type(wrapper, 'phone', '13812345678')
-    await type(wrapper, 'id-card', '330106199001011234')
+    await type(wrapper, 'id-card', '330106199001011205')
     if (tabIndex === 1) await fillPaper(wrapper)
     await $(wrapper, 'create').trigger('click')
     await flushPromises()

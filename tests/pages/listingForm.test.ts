@@ -582,30 +582,30 @@ describe('the listing draft', () => {
     const store = freshStore()
     const w = await open()
     const f = formOf(w).state.formData
-    f.config.house_owner_card_no = '510104198001011234'
-    f.config.id_card = '33010619900101002X'
+    f.config.house_owner_card_no = '510104198001011236'
+    f.config.id_card = '33010619900101000X'
     f.config.house_owner_name = '周国平'
     $emit('updateData', { province: '四川省', city: '成都市', area: '锦江区', cityAdress: '四川省成都市锦江区', village_title: '锦江城市花园' })
     await flushPromises()
     expect(store.houseInfo).toMatchObject({ config: { house_owner_card_no: '', id_card: '', house_owner_name: '周国平' } })
-    expect(JSON.stringify(localStorage)).not.toContain('510104198001011234')
-    expect(JSON.stringify(localStorage)).not.toContain('33010619900101002X')
-    expect([...secrets.store.values()].sort()).toEqual(['33010619900101002X', '510104198001011234'])
+    expect(JSON.stringify(localStorage)).not.toContain('510104198001011236')
+    expect(JSON.stringify(localStorage)).not.toContain('33010619900101000X')
+    expect([...secrets.store.values()].sort()).toEqual(['33010619900101000X', '510104198001011236'])
     // Shown again (back from the map picker): the draft is restored with its numbers.
     runHooks(ctx, 'show')
     await flushPromises()
-    expect(formOf(w).state.formData.config).toMatchObject({ house_owner_card_no: '510104198001011234', id_card: '33010619900101002X', house_owner_name: '周国平' })
+    expect(formOf(w).state.formData.config).toMatchObject({ house_owner_card_no: '510104198001011236', id_card: '33010619900101000X', house_owner_name: '周国平' })
     close(w)
     await flushPromises()
     expect(secrets.store.size).toBe(0)
   })
 
   it('fills an ID number the form does not hold from the secure storage when the draft is restored', async () => {
-    secrets.store.set('houseInfo.house_owner_card_no', '510104198001011234')
+    secrets.store.set('houseInfo.house_owner_card_no', '510104198001011236')
     setStorageSync('houseInfo', { ...textDraft, config: { house_owner_card_no: '', house_owner_name: '周国平' } })
     freshStore()
     const w = await open()
-    expect(formOf(w).state.formData.config).toMatchObject({ house_owner_card_no: '510104198001011234', house_owner_name: '周国平' })
+    expect(formOf(w).state.formData.config).toMatchObject({ house_owner_card_no: '510104198001011236', house_owner_name: '周国平' })
   })
 
   it('saveHouse stores the form with its composites joined', async () => {

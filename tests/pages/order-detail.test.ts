@@ -9,6 +9,7 @@ vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), ...ui }))
 
 import OrderDetail from '@/pagesA/order/detail.vue'
 import common from '@/app/common'
+import { customerHandOff } from '@/app/handOffs'
 import { getStorageSync } from '@/platform/storage'
 import { parseQuery } from '@/platform/router'
 import { byTest, fakeBackEnd, openPage, unmountPages } from './lease-harness'
@@ -32,7 +33,7 @@ const order = (extra: Record<string, unknown> = {}) => ({
   house_rent: '3200.00',
   out_id: 5006,
   item_list: goods,
-  userInfo: { real_name: '李明', phone: '13812345678', card_id: '330106199203154518', urgent: [] },
+  userInfo: { real_name: '李明', phone: '13812345678', card_id: '330106199203154511', urgent: [] },
   house_info: { house_id: 2001, houseId: 3001, image: '/uploads/h1.png', house_name: '翠苑一区', house_area: '89', house_floor: '5/18层', house_orientation: '南', house_type: '3室2厅1卫', item_list: goods },
   ...extra,
 })
@@ -165,7 +166,11 @@ describe('order detail links', () => {
     await w.find('[data-test="card-order-info"]').trigger('click')
     expect(lastOpened()).toBe('/pagesA/order/orderInfo?id=6')
     await w.find('[data-test="card-customer"]').trigger('click')
-    expect(JSON.parse(queryOf(lastOpened()).info)).toEqual(customer)
+    // The customer travels in memory; the address carries only the key to take it by.
+    const customerQuery = queryOf(lastOpened())
+    expect(Object.keys(customerQuery)).toEqual(['key'])
+    expect(lastOpened()).not.toContain('138')
+    expect(customerHandOff.take(customerQuery.key)).toEqual(customer)
     await w.find('[data-test="card-contract"]').trigger('click')
     expect(queryOf(lastOpened()).image).toBe('["/uploads/c1.png","/uploads/c2.png"]')
     await w.find('[data-test="btn-bills"]').trigger('click')

@@ -9,6 +9,7 @@ import OrderInfo from '@/pagesA/order/orderInfo.vue'
 import ContractInfo from '@/pagesA/order/contractInfo.vue'
 import CustomerInfo from '@/pagesA/order/customerInfo.vue'
 import common from '@/app/common'
+import { customerHandOff } from '@/app/handOffs'
 import { byTest, fakeBackEnd, openPage, unmountPages } from './lease-harness'
 
 let be: ReturnType<typeof fakeBackEnd>
@@ -90,7 +91,7 @@ describe('customer page', () => {
   const customer = {
     real_name: '李明',
     phone: '13812345678',
-    card_id: '330106199203154518',
+    card_id: '330106199203154511',
     educational_level: '本科',
     marital_status: '未婚',
     email: 'liming@example.com',
@@ -105,15 +106,15 @@ describe('customer page', () => {
     ],
   }
 
-  it('shows the customer of its query, the emergency contacts numbered from 1 and the photo', async () => {
+  it('shows the customer handed over, the emergency contacts numbered from 1 and the photo', async () => {
     const call = vi.spyOn(common, 'makePhoneCall').mockImplementation(() => {})
     const preview = vi.spyOn(common, 'previewImage').mockResolvedValue(undefined)
-    const { wrapper } = await openPage(CustomerInfo, '/pagesA/order/customerInfo', { info: JSON.stringify(customer) })
+    const { wrapper } = await openPage(CustomerInfo, '/pagesA/order/customerInfo', { key: customerHandOff.give(customer) })
     expect(wrapper.text()).toContain('客户信息')
     expect(wrapper.text()).not.toContain('订单信息')
     expect(byTest(wrapper, 'customer-name')[0].text()).toBe('李明')
     const f = Object.fromEntries(byTest(wrapper, 'customer-fact').map((r) => [r.find('.label').text(), r.find('.value').text()]))
-    expect(f).toMatchObject({ 证件类型: '身份证', 身份证号: '330106199203154518', 月均收入: '¥12000', 家庭住址: '杭州市西湖区文三路478号' })
+    expect(f).toMatchObject({ 证件类型: '身份证', 身份证号: '330106199203154511', 月均收入: '¥12000', 家庭住址: '杭州市西湖区文三路478号' })
     expect(byTest(wrapper, 'urgent-card').map((c) => c.find('.card-title').text())).toEqual(['紧急联系人1', '紧急联系人2', '紧急联系人3'])
     await wrapper.find('[data-test="customer-call"]').trigger('click')
     expect(call).toHaveBeenCalledWith('13812345678')
@@ -122,13 +123,29 @@ describe('customer page', () => {
     expect(be.state.calls).toHaveLength(0)
   })
 
-  it.each([[{}], [{ info: '%%broken' }], [{ info: JSON.stringify({ ...customer, urgent: 'none', card_id: { x: 1 } }) }]])(
-    'opened with %j shows the card without contacts and no error',
-    async (query) => {
-      const { wrapper } = await openPage(CustomerInfo, '/pagesA/order/customerInfo', query as Record<string, string>)
-      await flushPromises()
-      expect(byTest(wrapper, 'urgent-card')).toHaveLength(0)
-      expect(wrapper.text()).toContain('证件类型身份证')
-    },
-  )
+  it('shows a handed record with malformed fields as the card without contacts and no error', async () => {
+    const key = customerHandOff.give({ ...customer, urgent: 'none', card_id: { x: 1 } } as never)
+    const { wrapper } = await openPage(CustomerInfo, '/pagesA/order/customerInfo', { key })
+    await flushPromises()
+    expect(byTest(wrapper, 'urgent-card')).toHaveLength(0)
+    expect(wrapper.text()).toContain('证件类型身份证')
+  })
+
+  it.each([
+    ['no key', () => ({})],
+    ['an unknown key', () => ({ key: 'customer-1-abc' })],
+    ['the record in the address, as older versions sent it', () => ({ info: JSON.stringify(customer) })],
+    ['a key already taken (the page opened again from its address)', () => {
+      const key = customerHandOff.give(customer)
+      customerHandOff.take(key)
+      return { key }
+    }],
+  ])('opened with %s says the record is gone and shows none of it', async (_, query) => {
+    const { wrapper } = await openPage(CustomerInfo, '/pagesA/order/customerInfo', query() as Record<string, string>)
+    await flushPromises()
+    expect(byTest(wrapper, 'customer-gone')[0].text()).toContain('客户信息已失效，请返回订单详情重新打开')
+    expect(wrapper.text()).not.toContain('李明')
+    expect(byTest(wrapper, 'customer-fact')).toHaveLength(0)
+    expect(be.state.calls).toHaveLength(0)
+  })
 })

@@ -33,6 +33,7 @@ vi.mock('@/app/request', async (importOriginal) => ({
 
 import Detail from '@/pagesA/house/promotion/detail.vue'
 import { ok, opened, openPage, refuse } from './poolPages.harness'
+import { housePreviewHandOff } from '@/app/handOffs'
 
 const ROUTE = '/pagesA/house/promotion/detail'
 
@@ -128,7 +129,7 @@ describe('modes', () => {
 
   it('preview: asks for nothing, reads the village from the body, and offers no link that needs a house id', async () => {
     const info = { ...body, village: { title: '文鼎苑', city: '杭州市', area: '西湖区' }, village_info: undefined }
-    const page = await open({ isSee: '2', info: JSON.stringify(info), landlord_info: JSON.stringify({ real_name: '钱美华', mobile: '' }) })
+    const page = await open({ isSee: '2', key: housePreviewHandOff.give({ house: info, landlord: { real_name: '钱美华', mobile: '' } }) })
     await page.hook('show')
     expect(api.calls).toHaveLength(0)
     expect(textOf('village-name')).toBe('文鼎苑')
@@ -145,8 +146,30 @@ describe('modes', () => {
     expect(wrapper!.text()).not.toMatch(/历史租客|查看全部/)
   })
 
+  it.each([
+    ['no key', {}],
+    ['an unknown key', { key: 'house-preview-1-abc' }],
+    ['the house in the address, as older versions sent it', { info: JSON.stringify(body), landlord_info: JSON.stringify({ real_name: '钱美华' }) }],
+  ])('preview opened with %s says it is gone, asks nothing and shows nothing of a house', async (_, query) => {
+    await open({ isSee: '2', ...query })
+    expect(find('preview-gone').text()).toContain('预览内容已失效，请返回重新预览')
+    expect(api.calls).toHaveLength(0)
+    expect(wrapper!.text()).not.toContain('钱美华')
+    expect(textOf('title')).toBe('-')
+  })
+
+  it('a preview is taken once: opened again with the same key, it is gone', async () => {
+    const key = housePreviewHandOff.give({ house: body, landlord: {} })
+    await open({ isSee: '2', key })
+    expect(find('preview-gone').exists()).toBe(false)
+    expect(textOf('title')).toBe(body.title)
+    wrapper!.unmount()
+    await open({ isSee: '2', key })
+    expect(find('preview-gone').exists()).toBe(true)
+  })
+
   it('preview without pictures offers no upload for a house not yet saved', async () => {
-    await open({ isSee: '2', info: JSON.stringify({ ...body, image: [] }), landlord_info: '{}' })
+    await open({ isSee: '2', key: housePreviewHandOff.give({ house: { ...body, image: [] }, landlord: {} }) })
     expect(wrapper!.text()).toContain('暂未上传房源视频/图片')
     expect(find('upload-now').exists()).toBe(false)
   })

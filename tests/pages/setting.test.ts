@@ -69,7 +69,9 @@ describe('personal information page', () => {
     await page.show()
     expect(api.callsTo('/user/info')).toHaveLength(2)
     expect(['nickname', 'uid', 'phone', 'area'].map((t) => text(page.wrapper, t))).toEqual(['三丰管家', '1001', '13800138000', '西湖区'])
-    expect(getStorageSync('userInfo')).toEqual(zhang)
+    // Plain storage gets the record without the ID card number.
+    const { staff_id_card: _card, ...stored } = zhang
+    expect(getStorageSync('userInfo')).toEqual(stored)
   })
 
   it('shows "-" and the default avatar for a record without them', async () => {

@@ -304,7 +304,7 @@ describe('occupant form', () => {
   it('edit mode loads the occupant, ignores picked dates and sends only the five editable fields', async () => {
     vi.useFakeTimers()
     const march1 = new Date(2025, 2, 1).getTime() / 1000
-    api.answer('/house/lease/detail/450', { real_name: '吴倩', phone: '13588990011', sex: '1', sfz_card: '330106199605061249', pay_time: '5', pay_price: '4000', in_time: march1, out_time: march1, mark: '备注' })
+    api.answer('/house/lease/detail/450', { real_name: '吴倩', phone: '13588990011', sex: '1', sfz_card: '330106199605061246', pay_time: '5', pay_price: '4000', in_time: march1, out_time: march1, mark: '备注' })
     api.answer('/house/lease/update/450', null, '修改成功')
     const { wrapper } = await open({ uid: '450' })
     expect(wrapper.text()).toContain('编辑入住人')
@@ -314,20 +314,20 @@ describe('occupant form', () => {
     expect(($(wrapper, 'in-time').element as HTMLInputElement).value).toBe('2025-03-01')
     await $(wrapper, 'submit').trigger('click')
     await flushPromises()
-    expect(lastQuery('/house/lease/update/450')).toEqual({ real_name: '吴倩', phone: '13588990011', sex: '1', mark: '备注', sfz_card: '330106199605061249' })
+    expect(lastQuery('/house/lease/update/450')).toEqual({ real_name: '吴倩', phone: '13588990011', sex: '1', mark: '备注', sfz_card: '330106199605061246' })
     await vi.advanceTimersByTimeAsync(500)
     expect(toasts()).toEqual(['修改成功'])
   })
 
   it('edit mode saves an occupant loaded without rent and dates', async () => {
     vi.useFakeTimers()
-    api.answer('/house/lease/detail/451', { real_name: '吴倩', phone: '13588990011', sex: '0', sfz_card: '330106199605061249', pay_time: '', pay_price: '', in_time: '', out_time: '', mark: '' })
+    api.answer('/house/lease/detail/451', { real_name: '吴倩', phone: '13588990011', sex: '0', sfz_card: '330106199605061246', pay_time: '', pay_price: '', in_time: '', out_time: '', mark: '' })
     api.answer('/house/lease/update/451', null, '修改成功')
     const { wrapper } = await open({ uid: '451' })
     await type(wrapper, 'real-name', '吴倩倩')
     await $(wrapper, 'submit').trigger('click')
     await flushPromises()
-    expect(lastQuery('/house/lease/update/451')).toEqual({ real_name: '吴倩倩', phone: '13588990011', sex: '0', mark: '', sfz_card: '330106199605061249' })
+    expect(lastQuery('/house/lease/update/451')).toEqual({ real_name: '吴倩倩', phone: '13588990011', sex: '0', mark: '', sfz_card: '330106199605061246' })
     await vi.advanceTimersByTimeAsync(500)
     expect(toasts()).toEqual(['修改成功'])
     expect(nav.navigateBack).toHaveBeenCalledWith(1)

@@ -10,7 +10,7 @@ beforeEach(() => resetDb())
 
 const person = {
   staff_name: '李四',
-  staff_id_card: '11010519900307123X',
+  staff_id_card: '11010519900307128X',
   city: '杭州市',
   area: '滨江区',
   store_name: '滨江店',
@@ -42,7 +42,7 @@ describe('POST /user/realname', () => {
     const { body } = await call('/api/user/realname', { token: LI, body: person })
     expect(body).toEqual({ status: 200, msg: '认证成功', data: null })
     const info = (await userInfo(LI)).data
-    expect(info).toMatchObject({ is_real: '1', real_name: '李四', staff_id_card: '11010519900307123X', city: '杭州市', unit_id: 12 })
+    expect(info).toMatchObject({ is_real: '1', real_name: '李四', staff_id_card: '11010519900307128X', city: '杭州市', unit_id: 12 })
     expect(info.unit.business_name).toBe('杭州好房房地产经纪有限公司')
     expect((await call('/api/user/realname', { token: LI, body: person })).body.msg).toBe('您已完成实名认证')
   })

@@ -23,7 +23,7 @@ const paper = (fields: Record<string, unknown> = {}) => ({
   village_name: '嘉绿苑',
   real_name: '钱多多',
   phone: '13812345678',
-  id_card: '330106199001011234',
+  id_card: '330106199001011205',
   house_rent: '3000',
   pay_type: '1/3',
   house_number: '3栋2单元501室',
@@ -60,7 +60,7 @@ describe('signing records', () => {
   })
 
   it('creates a record with the house summary of the picked master pool house', async () => {
-    const created = await post('/api/house/signing/create', { house_from: 1, img: [], other_peo: 0, house_id: 102, real_name: '钱多多', phone: '13812345678', id_card: '330106199001011234' })
+    const created = await post('/api/house/signing/create', { house_from: 1, img: [], other_peo: 0, house_id: 102, real_name: '钱多多', phone: '13812345678', id_card: '330106199001011205' })
     expect(created.status).toBe(200)
     const [row] = await rows('/api/house/signing/lst?keyword=钱多多&page=1&limit=10')
     const detail = await get<{ houseInfo: Record<string, unknown>; status: number }>(`/api/house/signing/detail/${row.id}`)
@@ -72,7 +72,7 @@ describe('signing records', () => {
     [{ house_id: 9999 }, '房源不存在'],
     [{ phone: '1381234567' }, '请输入正确的手机号'],
   ])('refuses %o', async (fields, msg) => {
-    const body = { house_id: 101, real_name: '钱多多', phone: '13812345678', id_card: '330106199001011234', ...fields }
+    const body = { house_id: 101, real_name: '钱多多', phone: '13812345678', id_card: '330106199001011205', ...fields }
     expect((await post('/api/house/signing/create', body)).msg).toBe(msg)
   })
 })
@@ -113,7 +113,7 @@ describe('paper contracts and their bills', () => {
 
 describe('occupants', () => {
   it('adds an occupant with status 2, reads its dates back as seconds and lists it for the house', async () => {
-    const body = { status: 2, real_name: '郑好', phone: '13912345678', pay_time: '', pay_price: '2800', in_time: '2025-03-01', out_time: '2026-02-28', sex: '1', sfz_card: '330106199001011234', mark: '' }
+    const body = { status: 2, real_name: '郑好', phone: '13912345678', pay_time: '', pay_price: '2800', in_time: '2025-03-01', out_time: '2026-02-28', sex: '1', sfz_card: '330106199001011205', mark: '' }
     expect((await post('/api/house/status/103', body)).msg).toBe('添加成功')
     const [added] = occupantsOf('103')
     expect(added).toMatchObject({ real_name: '郑好', sex: '1' })

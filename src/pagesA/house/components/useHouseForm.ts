@@ -53,6 +53,7 @@ import { toDictOptions } from '@/app/cityTree'
 import { buildUrl, type Query } from '@/platform/router'
 import { useEvent } from '@/platform/events'
 import { emptyHouseDraft, readDraftKeyPassword, readHouseDraft, saveHouseDraft } from '@/app/houseDraft'
+import { housePreviewHandOff } from '@/app/handOffs'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { useSubmitGuard } from '@/composables/useSubmitGuard'
 import { useRecord } from '@/composables/useRecord'
@@ -677,15 +678,11 @@ export function useHouseForm() {
     }
     const body = submitBody()
     if (kind === 'preview') {
-      // The preview travels in the page address, which must not carry the key password.
+      // The preview shows no key password; the house, with the owner's ID numbers and the landlord,
+      // is handed over in memory, never in the page address.
       body.key_info.key_password = ''
-      void common.navigator(
-        buildUrl('/pagesA/house/promotion/detail', {
-          isSee: '2',
-          info: JSON.stringify(body),
-          landlord_info: JSON.stringify(selectLandlord.value),
-        }),
-      )
+      const key = housePreviewHandOff.give({ house: body as unknown as Record<string, unknown>, landlord: clone(selectLandlord.value) as Record<string, unknown> })
+      void common.navigator(buildUrl('/pagesA/house/promotion/detail', { isSee: '2', key }))
       return
     }
     await submit(body)
