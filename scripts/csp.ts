@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto'
 import { loadEnv, type Plugin } from 'vite'
+import { webViewOriginsOf } from '../src/app/webViewOrigins.ts'
 
 /** What the policy is derived from: the build settings of the addresses the app reaches. */
 export interface CspSettings {
@@ -27,14 +28,12 @@ function originOf(address: string | undefined): string | null {
   }
 }
 
-const listOrigins = (list: string | undefined): string[] => (list ?? '').split(',').map((s) => originOf(s)).filter((o): o is string => !!o)
-
 /** The policy's directives, in order, for the given inline script texts. */
 export function cspDirectives(inlineScripts: string[], settings: CspSettings): string[] {
   const unique = (sources: (string | null)[]) => [...new Set(sources.filter((s): s is string => !!s))].join(' ')
   const api = originOf(settings.apiBaseUrl)
   const map = originOf(settings.amapBaseUrl)
-  const frames = [...listOrigins(settings.webViewOrigins), ...(settings.testBuild ? LOOPBACK_FRAMES : [])]
+  const frames = [...webViewOriginsOf(settings.webViewOrigins, !!settings.testBuild), ...(settings.testBuild ? LOOPBACK_FRAMES : [])]
   const hashes = inlineScripts.map((text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`)
   return [
     `default-src 'self'`,

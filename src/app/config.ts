@@ -1,4 +1,5 @@
 import { DEFAULT_API_BASE_URL } from './http'
+import { webViewOriginsOf } from './webViewOrigins'
 
 /** Build settings, fixed when the app is built (Vite `VITE_*` variables). */
 const env = import.meta.env
@@ -33,34 +34,5 @@ export const kefuUrl = ''
  */
 export const loopbackHttpAllowed: boolean = env.DEV || __KIVRA_TEST_PAGES__
 
-/** The signing service whose addresses the back-end double's orders carry. */
-const DOUBLE_SIGNING_ORIGINS = 'https://esign.kivra-haofang.cn'
-
-/**
- * The origins of a comma-separated list ("https://sign.example.cn, https://auth.example.cn"),
- * written as `URL.origin` writes them; entries that are no address with an origin are left out.
- */
-export function readOrigins(list: string): string[] {
-  const origins: string[] = []
-  for (const entry of list.split(',')) {
-    const t = entry.trim()
-    if (!t) continue
-    let origin: string
-    try {
-      origin = new URL(t).origin
-    } catch {
-      continue
-    }
-    if (origin !== 'null' && !origins.includes(origin)) origins.push(origin)
-  }
-  return origins
-}
-
-/**
- * The origins whose pages the web view may show and obey (`VITE_WEBVIEW_ORIGINS`). Without the
- * setting a build for users trusts none; the development server and the test builds trust the
- * double's signing service.
- */
-export const webViewOrigins: string[] = readOrigins(
-  (env.VITE_WEBVIEW_ORIGINS as string | undefined) ?? (loopbackHttpAllowed ? DOUBLE_SIGNING_ORIGINS : ''),
-)
+/** The origins whose pages the web view may show and obey (`VITE_WEBVIEW_ORIGINS`). */
+export const webViewOrigins: string[] = webViewOriginsOf(env.VITE_WEBVIEW_ORIGINS as string | undefined, loopbackHttpAllowed)

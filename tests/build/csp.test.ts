@@ -88,6 +88,12 @@ describe('the content security policy of the built document', () => {
     ],
     ['a test build also frames plain http pages on this machine', { KIVRA_TEST_PAGES: '1' }, { 'frame-src': ['http://127.0.0.1:*', 'http://localhost:*'] }],
     ['a build for users does not', { KIVRA_TEST_PAGES: '0' }, { 'frame-src': ["'none'"] }],
+    [
+      "a test build without the setting frames the double's signing service, as the web view trusts it",
+      { KIVRA_TEST_PAGES: '1', VITE_WEBVIEW_ORIGINS: undefined },
+      { 'frame-src': ['https://esign.kivra-haofang.cn', 'http://127.0.0.1:*', 'http://localhost:*'] },
+    ],
+    ['a build for users without the setting frames nothing', { KIVRA_TEST_PAGES: '0', VITE_WEBVIEW_ORIGINS: undefined }, { 'frame-src': ["'none'"] }],
   ])('%s', (_name, env, expected) => {
     const { policy } = read(build(env, DOCUMENT('1')))
     for (const [directive, sources] of Object.entries(expected)) expect(policy.get(directive), directive).toEqual(sources)

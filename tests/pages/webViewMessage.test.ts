@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { allowedWebViewUrl, isTrustedOrigin, obeysMessage, type WebViewTrust } from '@/pages/common/webViewMessage'
-import { readOrigins } from '@/app/config'
+import { readOrigins } from '@/app/webViewOrigins'
 
 const APP = 'http://127.0.0.1:4173'
 const trust = (allowLoopback: boolean, origins = ['https://sign.example.cn']): WebViewTrust => ({ origins, ownOrigin: APP, allowLoopback })
