@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
-import { basename, dirname, extname, join } from 'node:path'
+import { basename, dirname, extname, join, relative, sep } from 'node:path'
 import type { Plugin, Rollup } from 'vite'
 
 type OutputBundle = Rollup.OutputBundle
@@ -165,7 +165,7 @@ export interface RasterOptions {
 export function rasterPictures(options: RasterOptions = {}): Plugin {
   const loadRenderer = options.loadRenderer ?? loadResvg
   let sizes: PictureSizes = {}
-  let drawnAt = ''
+  let root = ''
   let renderer: Renderer | null = null
   return {
     name: 'kivra-raster-pictures',
@@ -173,8 +173,8 @@ export function rasterPictures(options: RasterOptions = {}): Plugin {
     // After the styles and the document are written out, so that their references are in the bundle.
     enforce: 'post',
     configResolved(config) {
-      sizes = options.sizes ?? readPictureSizes(join(config.root, SIZES_FILE))
-      drawnAt = `png:${createHash('sha256').update(JSON.stringify(sizes)).digest('base64url')}`
+      root = config.root
+      sizes = options.sizes ?? readPictureSizes(join(root, SIZES_FILE))
     },
     async buildStart() {
       try {
@@ -189,8 +189,9 @@ export function rasterPictures(options: RasterOptions = {}): Plugin {
     // hash what decides their PNGs besides the SVG itself (named in the chunk by its own hash): whether
     // they are drawn, and at what sizes.
     augmentChunkHash(chunk) {
-      if (!chunk.moduleIds.some((id) => id.endsWith('.svg'))) return
-      return renderer ? drawnAt : 'svg'
+      const pictures = chunk.moduleIds.filter((id) => id.endsWith('.svg')).map((id) => relative(root, id).split(sep).join('/'))
+      if (!pictures.length) return
+      return renderer ? `png:${JSON.stringify(pictures.map((p) => sizes[p] ?? null))}` : 'svg'
     },
     async generateBundle(_options, bundle) {
       if (!renderer) return
