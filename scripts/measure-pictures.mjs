@@ -10,7 +10,7 @@
 // box and `background-size`. The document's own picture (the splash) is measured with scripts off,
 // where it stays on screen.
 import { spawn } from 'node:child_process'
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
@@ -70,7 +70,7 @@ async function buildApp(outDir) {
  * Runs in the page: every picture drawn, with the CSS size it is drawn at. Pictures in a hidden page of
  * the stack have no box and are left out.
  */
-function drawnPictures() {
+async function drawnPictures() {
   const px = (v) => parseFloat(v) || 0
   const fitted = (mode, box, natural) => {
     const nw = natural.width || box.width
@@ -94,10 +94,13 @@ function drawnPictures() {
     if (height === null) height = width / ratio
     return { width, height }
   }
-  const naturalOf = (url) => {
-    const probe = [...document.images].find((i) => i.currentSrc === url)
-    return probe ? { width: probe.naturalWidth, height: probe.naturalHeight } : null
-  }
+  const naturalOf = (url) =>
+    new Promise((resolve) => {
+      const img = new Image()
+      img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight })
+      img.onerror = () => resolve({ width: 0, height: 0 })
+      img.src = url
+    })
   const found = []
   const inner = (cs, rect, edge) => ({
     width: rect.width - px(cs[`${edge}Left`]) - px(cs[`${edge}Right`]) - (edge === 'padding' ? px(cs.borderLeftWidth) + px(cs.borderRightWidth) : 0),
@@ -119,10 +122,9 @@ function drawnPictures() {
       // A pseudo-element is measured by its owner's box: it has none of its own to read.
       const box = pseudo ? rect : inner(cs, rect, 'border')
       const sizes = style.backgroundSize.split(',').map((s) => s.trim())
-      urls.forEach((url, i) => {
-        const natural = naturalOf(url) ?? { width: 0, height: 0 }
-        found.push({ url, ...backgroundSize(sizes[i] ?? sizes[0], box, natural) })
-      })
+      for (const [i, url] of urls.entries()) {
+        found.push({ url, ...backgroundSize(sizes[i] ?? sizes[0], box, await naturalOf(url)) })
+      }
     }
   }
   return found
@@ -230,7 +232,7 @@ async function main() {
     await browser?.close()
     await server?.close()
     double?.kill('SIGTERM')
-    if (existsSync(work) && statSync(work).isDirectory()) rmSync(work, { recursive: true, force: true })
+    rmSync(work, { recursive: true, force: true })
   }
 }
 

@@ -166,7 +166,12 @@ describe('the build', () => {
   const missing = () => Promise.reject(new Error("Cannot find module '@resvg/resvg-js-linux-x64-gnu'\nRequire stack:\n- index.js"))
 
   it('keeps the SVGs and warns once, on one line, when the renderer does not load', async () => {
-    const { warnings, files, text } = await buildWith(root, rasterPictures({ loadRenderer: missing, sizes: {} }))
+    let loads = 0
+    const plugin = rasterPictures({ loadRenderer: () => (loads++, missing()), sizes: {} })
+    // Loading the build's settings does not load the renderer: only a build does, once.
+    expect(loads).toBe(0)
+    const { warnings, files, text } = await buildWith(root, plugin)
+    expect(loads).toBe(1)
     expect(files.filter((f) => /\.(svg|png)$/.test(f))).toEqual([expect.stringMatching(/^assets\/icon-[\w-]+\.svg$/)])
     expect(text).toMatch(/assets\/icon-[\w-]+\.svg/)
     const ours = warnings.filter((w) => w.includes('resvg'))
