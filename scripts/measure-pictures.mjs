@@ -8,12 +8,13 @@
 // Chromium at 390×844, signed in (and the login pages signed out), as the fault tests do. A picture is
 // measured where it is drawn: an <img> by its content box and `object-fit`, a CSS background by its
 // box and `background-size`. The document's own picture (the splash) is measured with scripts off,
-// where it stays on screen.
+// where it stays on screen. Two pictures that take turns in one element (a tick and its empty box)
+// share the box of the one that was seen.
 import { spawn } from 'node:child_process'
-import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
-import { join, relative } from 'node:path'
+import { dirname, join, relative, sep } from 'node:path'
 import { chromium } from '@playwright/test'
 import { build, loadConfigFromFile, preview, runnerImport } from 'vite'
 import { findChromium } from './chromium.mjs'
@@ -130,6 +131,32 @@ async function drawnPictures() {
   return found
 }
 
+/**
+ * Pictures that take turns in one element (`:src="on ? tickOn : tickOff"`): shown in the same box, so
+ * the one a first screen never shows is sized by the one it does.
+ */
+function alternates() {
+  const pairs = []
+  const walk = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name)
+      if (entry.isDirectory()) walk(path)
+      else if (entry.name.endsWith('.vue')) {
+        const text = readFileSync(path, 'utf8')
+        const imports = new Map()
+        for (const [, name, spec] of text.matchAll(/import\s+([A-Za-z_$][\w$]*)\s+from\s+'([^']+\.(?:svg|png|jpe?g))'/g)) {
+          imports.set(name, spec.startsWith('@/') ? join('src', spec.slice(2)) : relative(ROOT, join(dirname(path), spec)))
+        }
+        for (const [, a, b] of text.matchAll(/:src="[^"?]+\?\s*([A-Za-z_$][\w$]*)\s*:\s*([A-Za-z_$][\w$]*)\s*"/g)) {
+          if (imports.has(a) && imports.has(b)) pairs.push([imports.get(a), imports.get(b)].map((f) => f.split(sep).join('/')))
+        }
+      }
+    }
+  }
+  walk(join(ROOT, 'src'))
+  return pairs
+}
+
 /** Opens a route and waits for its first load and its pictures. */
 async function open(page, appUrl, route) {
   await page.goto(`${appUrl}/#${route}`)
@@ -204,7 +231,14 @@ async function main() {
         pictures[source] = { width: round(Math.max(known.width, box.width)), height: round(Math.max(known.height, box.height)) }
       }
     }
-    const unseen = [...new Set([...sources.values()].flat())].filter((s) => !pictures[s]).sort()
+    const built = new Set([...sources.values()].flat())
+    const seen = new Set(Object.keys(pictures))
+    for (const [a, b] of alternates()) {
+      // Only an unseen one takes its partner's box: a picture that was seen keeps its own.
+      if (seen.has(a) && !seen.has(b) && built.has(b)) pictures[b] = pictures[a]
+      if (seen.has(b) && !seen.has(a) && built.has(a)) pictures[a] = pictures[b]
+    }
+    const unseen = [...built].filter((s) => !pictures[s]).sort()
     const sorted = Object.fromEntries(Object.keys(pictures).sort().map((k) => [k, pictures[k]]))
 
     // Pictures the build copies as they are (not drawn from an SVG) that are far larger than they are shown.
