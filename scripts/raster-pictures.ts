@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { basename, dirname, extname, join, relative, sep } from 'node:path'
 import type { Plugin, Rollup } from 'vite'
 
@@ -38,6 +39,8 @@ export type PictureSizes = Record<string, Box>
 export interface Renderer {
   Resvg: new (svg: string, options?: object) => { width: number; height: number }
   renderAsync: (svg: string, options?: object) => Promise<{ asPng(): Buffer }>
+  /** Its release: another one may draw other pixels. */
+  version?: string
 }
 
 export type LoadRenderer = () => Promise<Renderer>
@@ -45,7 +48,9 @@ export type LoadRenderer = () => Promise<Renderer>
 /** The native renderer. Its package throws on import when the binary for this machine is missing. */
 export const loadResvg: LoadRenderer = async () => {
   const mod = (await import('@resvg/resvg-js')) as unknown as Renderer & { default?: Renderer }
-  return mod.default ?? mod
+  const lib = mod.default ?? mod
+  const { version } = createRequire(import.meta.url)('@resvg/resvg-js/package.json') as { version: string }
+  return { Resvg: lib.Resvg, renderAsync: lib.renderAsync, version }
 }
 
 /** Where the measurement is committed, from the project root. */
@@ -187,11 +192,12 @@ export function rasterPictures(options: RasterOptions = {}): Plugin {
     },
     // The PNGs are written after the chunks are hashed, so each chunk that holds pictures carries in its
     // hash what decides their PNGs besides the SVG itself (named in the chunk by its own hash): whether
-    // they are drawn, and at what sizes.
+    // they are drawn, by which renderer, by which rule and at what sizes.
     augmentChunkHash(chunk) {
       const pictures = chunk.moduleIds.filter((id) => id.endsWith('.svg')).map((id) => relative(root, id).split(sep).join('/'))
       if (!pictures.length) return
-      return renderer ? `png:${JSON.stringify(pictures.map((p) => sizes[p] ?? null))}` : 'svg'
+      if (!renderer) return 'svg'
+      return `png:${renderer.version ?? ''}:${DENSITY},${MIN_PX},${MAX_PX}:${JSON.stringify(pictures.map((p) => sizes[p] ?? null))}`
     },
     async generateBundle(_options, bundle) {
       if (!renderer) return
