@@ -12,12 +12,13 @@ const svg = (w: number, h: number, body = '<rect width="10" height="10" fill="#3
 /** Width and height of a PNG, from its header. */
 const sizeOf = (png: Buffer) => [png.readUInt32BE(16), png.readUInt32BE(20)]
 
-let resvg: Renderer
-beforeAll(async () => {
-  resvg = await loadResvg()
-})
+// The drawing tests need the native renderer; without its binary they are reported as skipped, and
+// the build's fallback is still tested.
+const loaded: Renderer | null = await loadResvg().catch(() => null)
+const resvg = loaded!
+const drawing = describe.skipIf(!loaded)
 
-describe('SVG pictures become PNGs', () => {
+drawing('SVG pictures become PNGs', () => {
   it.each([
     ['an icon drawn small is drawn at 192 pixels at least', svg(24, 24), [192, 192]],
     ['a picture is three times its own size', svg(88, 44), [264, 132]],
@@ -85,7 +86,7 @@ describe('the name of a PNG', () => {
 const asset = (fileName: string, source: string, originalFileNames: string[] = []) =>
   ({ type: 'asset', fileName, source, names: [fileName.replace(/^.*\//, '').replace(/-[^-]+\.svg$/, '.svg')], originalFileNames }) as unknown as Rollup.OutputBundle[string]
 
-describe('a bundle of pictures', () => {
+drawing('a bundle of pictures', () => {
   it('swaps the files and points the code, the styles and the document at the PNGs, keeping their length', async () => {
     const code = 'const a="/assets/icon-AB12.svg",b="/assets/label-CD34.svg";'
     const bundle: Rollup.OutputBundle = {
@@ -149,7 +150,8 @@ async function buildWith(root: string, plugin: ReturnType<typeof rasterPictures>
   })) as Rollup.RollupOutput
   const files = result.output.map((o) => o.fileName).sort()
   const text = result.output.map((o) => (o.type === 'chunk' ? o.code : typeof o.source === 'string' ? o.source : '')).join('\n')
-  return { warnings, files, text }
+  const pngs = result.output.flatMap((o) => (o.type === 'asset' && o.fileName.endsWith('.png') ? [sizeOf(Buffer.from(o.source as Uint8Array))] : []))
+  return { warnings, files, text, pngs }
 }
 
 describe('the build', () => {
@@ -180,12 +182,13 @@ describe('the build', () => {
     expect(ours[0].trim()).not.toContain('\n')
   })
 
-  it('draws the PNG at the measured size, and a chunk\'s name follows whether and how its pictures are drawn', async () => {
+  it.skipIf(!loaded)('draws the PNG at the measured size, and a chunk\'s name follows whether and how its pictures are drawn', async () => {
     const chunk = (files: string[]) => files.find((f) => f.endsWith('.js'))
     const small = await buildWith(root, rasterPictures({ sizes: { 'img/icon.svg': { width: 12, height: 12 } } }))
     const large = await buildWith(root, rasterPictures({ sizes: { 'img/icon.svg': { width: 20, height: 20 } } }))
     const kept = await buildWith(root, rasterPictures({ loadRenderer: missing, sizes: { 'img/icon.svg': { width: 12, height: 12 } } }))
     expect(small.warnings).toEqual([])
+    expect([small.pngs, large.pngs]).toEqual([[[36, 36]], [[60, 60]]])
     const png = small.files.find((f) => f.endsWith('.png'))!
     expect(small.files.some((f) => f.endsWith('.svg'))).toBe(false)
     expect(small.text).toContain(png)
