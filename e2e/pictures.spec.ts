@@ -139,7 +139,7 @@ test('the main tabs and pages: every picture is drawn at three pixels to a CSS p
     // A vector picture has no pixels to count.
     if (path.endsWith('.svg')) continue
     if (natural[0] > DENSITY * largest[0] + 2 || natural[1] > DENSITY * largest[1] + 2) tooLarge.push(`${path}: ${fmt(natural)} pixels, shown at ${fmt(largest)} at most (${[...pages].join(', ')})`)
-    // A drawn picture (not a vector one) that is blurred on a 3× screen: the measurement is out of date.
+    // Fewer pixels than a 3× screen shows: the measurement is out of date.
     if (natural[0] < DENSITY * largest[0] - 2 && natural[1] < DENSITY * largest[1] - 2) tooSmall.push(`${path}: ${fmt(natural)} pixels, shown at ${fmt(largest)} (${[...pages].join(', ')})`)
   }
   expect(tooLarge, 'pictures larger than a 3× screen shows').toEqual([])
