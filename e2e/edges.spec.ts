@@ -20,3 +20,32 @@ test('the region sheet of the promotion list lies over the footer: a real tap on
   await expect(sheet).toHaveCount(0)
   await expect(list.locator('[data-test="region"]')).not.toHaveText('区域')
 })
+
+test('a login refused without a message says the login failed, a login without an answer says the network', async ({ page }) => {
+  const toast = page.locator('.van-toast__text')
+  const login = page.getByRole('button', { name: '立即登录', exact: true })
+  await openApp(page, '/pages/login')
+  await page.getByPlaceholder('请输入手机号码').fill('13800138000')
+  await page.getByPlaceholder('请输入密码').fill('123456')
+  await page.getByRole('checkbox').click()
+
+  const cases = [
+    { answer: { status: 400, body: '' } as const, said: '登录失败，请稍后再试' },
+    { answer: { status: 200, body: '' } as const, said: '登录失败，请稍后再试' },
+    { answer: 'abort' as const, said: '网络异常，请稍后再试' },
+  ]
+  for (const { answer, said } of cases) {
+    await page.route('**/api/public/login?**', (route) =>
+      answer === 'abort'
+        ? route.abort('internetdisconnected')
+        : route.fulfill({ status: answer.status, contentType: 'application/json', body: JSON.stringify({ status: 400, msg: answer.body, data: null }) }),
+    )
+    await login.click()
+    await expect(toast).toHaveText(said)
+    await expect(toast).toBeHidden()
+    await page.unroute('**/api/public/login?**')
+  }
+  // What was typed stays for the next try.
+  await expect(page.getByPlaceholder('请输入手机号码')).toHaveValue('13800138000')
+  expect(await page.evaluate(() => localStorage.getItem('kivra:token'))).toBeNull()
+})
