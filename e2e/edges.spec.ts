@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test'
-import { openApp, resetDouble } from './helpers'
+import { failNext, openApp, resetDouble } from './helpers'
 
 const TOKEN = 'token-zhang'
 
@@ -49,3 +49,47 @@ test('a login refused without a message says the login failed, a login without a
   await expect(page.getByPlaceholder('请输入手机号码')).toHaveValue('13800138000')
   expect(await page.evaluate(() => localStorage.getItem('kivra:token'))).toBeNull()
 })
+
+test('a failed first page of the message tab shows its retry line over the band, and a tap on it asks again', async ({ page }) => {
+  await failNext(page, '/article/list', { httpStatus: 500 })
+  await openApp(page, '/pages/message/index', { token: TOKEN })
+  const tab = page.locator('.kivra-page[data-route="/pages/message/index"]')
+  const retry = tab.locator('[data-test="load-more"]', { hasText: '加载失败，上拉重试' })
+  await expect(retry).toBeVisible()
+  // A real tap: it lands on the line only when nothing is drawn over it.
+  await retry.tap()
+  await expect(tab.locator('[data-test="message-card"]').first()).toBeVisible()
+  await expect(retry).toHaveCount(0)
+})
+
+/** Pages drawn over the tinted top band, with the failure that shows their lower lines. */
+const BAND_PAGES = [
+  { route: '/pages/message/index', fail: '/article/list' },
+  { route: '/pages/mine/index' },
+  { route: '/pages/mine/mine' },
+  { route: '/pagesA/auth/auth' },
+  { route: '/pagesA/setting/changePwd' },
+  { route: '/pagesA/setting/phoneChange' },
+]
+for (const { route, fail } of BAND_PAGES) {
+  test(`nothing on ${route} lies under its top band`, async ({ page }) => {
+    if (fail) await failNext(page, fail, { httpStatus: 500 })
+    await openApp(page, route, { token: TOKEN })
+    const root = page.locator(`.kivra-page[data-route="${route}"]`)
+    await expect(root.locator('.header-bg')).toHaveCount(1)
+    await expect(root.locator('[data-test="page-loading"]')).toHaveCount(0)
+    if (fail) await expect(root.locator('[data-test="load-more"]')).toContainText('加载失败')
+    // Every drawn leaf of the page answers a tap at its centre itself, never the band behind it.
+    const covered = await root.evaluate((el) => {
+      const band = el.querySelector('.header-bg')
+      return Array.from(el.querySelectorAll('*'))
+        .filter((leaf) => leaf.children.length === 0 && leaf !== band)
+        .filter((leaf) => {
+          const r = leaf.getBoundingClientRect()
+          return r.width > 0 && r.height > 0 && r.top < innerHeight && document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === band
+        })
+        .map((leaf) => `${leaf.className} ${leaf.textContent?.trim() ?? ''}`)
+    })
+    expect(covered).toEqual([])
+  })
+}
