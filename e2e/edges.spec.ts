@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test'
-import { failNext, openApp, resetDouble } from './helpers'
+import { API, failNext, openApp, resetDouble } from './helpers'
 
 const TOKEN = 'token-zhang'
 
@@ -93,3 +93,17 @@ for (const { route, fail } of BAND_PAGES) {
     expect(covered).toEqual([])
   })
 }
+
+test('the house-status tab asks its first list once, with the first city of the user', async ({ page }) => {
+  expect((await page.request.post(`${API}/__test__/houseStatus/seed`, { data: { uid: 1001 } })).ok()).toBeTruthy()
+  const asked: URL[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/api/house/butler_user/village/list')) asked.push(new URL(r.url()))
+  })
+  await openApp(page, '/pages/index/index', { token: TOKEN, userInfo: { uid: 1001, phone: '13800138000', city: '杭州市,宁波市' } })
+  await page.locator('.kivra-page[data-route="/pages/index/index"] .tabbar button', { hasText: '房态' }).click()
+  const tab = page.locator('.kivra-page[data-route="/pages/house/index"]')
+  await expect(tab.locator('[data-test="group-title"]').first()).toBeVisible()
+  await expect(tab.locator('[data-test="page-loading"]')).toHaveCount(0)
+  expect(asked.map((u) => u.searchParams.get('city'))).toEqual(['杭州市'])
+})
