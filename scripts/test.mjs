@@ -2,6 +2,7 @@
 // the back-end double. Without a Chromium the browser tests are skipped, unless CI is set.
 import { spawnSync } from 'node:child_process'
 import os from 'node:os'
+import { fileURLToPath } from 'node:url'
 import { findChromium } from './chromium.mjs'
 import { bins } from './bin.mjs'
 
@@ -33,5 +34,5 @@ const workers = String(Math.max(2, Math.floor(os.availableParallelism() / 2)))
 status = run(bins.playwright(), ['test', '--project=faults', `--workers=${workers}`], { CHROMIUM_PATH: chromium })
 if (status !== 0) process.exit(status)
 // `npm start` loads the app once: no dependency found late makes the dev server reload the page.
-status = run('scripts/check-dev-load.mjs', [], { CHROMIUM_PATH: chromium })
+status = run(fileURLToPath(new URL('./check-dev-load.mjs', import.meta.url)), [], { CHROMIUM_PATH: chromium })
 process.exit(status)
