@@ -10,6 +10,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
 import { bins } from './bin.mjs'
 import { findChromium } from './chromium.mjs'
@@ -26,6 +27,8 @@ const TABS = [
   { text: '我的', route: '/pages/mine/index' },
 ]
 const SUB_PAGE = '/pagesA/user/user'
+/** The project's folder: the servers run there, wherever the check is started from. */
+const ROOT = fileURLToPath(new URL('..', import.meta.url))
 
 /** A port that nothing listens on now. */
 function freePort() {
@@ -75,9 +78,10 @@ async function main() {
   let browser = null
   const devLog = []
   try {
-    const double = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], { stdio: 'ignore', env: { ...process.env, PORT: apiPort, LOG: '' } })
+    const double = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], { cwd: ROOT, stdio: 'ignore', env: { ...process.env, PORT: apiPort, LOG: '' } })
     children.push(double)
     const vite = spawn(process.execPath, [bins.vite(), '--port', appPort, '--strictPort'], {
+      cwd: ROOT,
       stdio: ['ignore', 'pipe', 'pipe'],
       env: { ...process.env, SERVER_PORT: apiPort, KIVRA_VITE_CACHE_DIR: cacheDir },
     })
