@@ -1,6 +1,3 @@
-import { existsSync, readdirSync } from 'node:fs'
-import { createRequire } from 'node:module'
-import { dirname, join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -10,19 +7,9 @@ import { rpxPostcss } from './scripts/rpx-postcss.ts'
 import { earlyReads } from './scripts/early-reads.ts'
 import { compileHints } from './scripts/compile-hints.ts'
 import { rasterPictures } from './scripts/raster-pictures.ts'
+import { vantModules } from './scripts/vant-modules.ts'
 
 const serverPort = Number(process.env.SERVER_PORT || 3100)
-
-/**
- * The Vant modules that the on-demand imports name (`vant/es` and `vant/es/<component>/style/index`).
- * They are written into the pages while the dev server serves them, which the dependency scan does
- * not see: named up front, they are optimised before the first load instead of reloading it.
- */
-function vantModules(): string[] {
-  const es = join(dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es')
-  const styled = readdirSync(es).filter((dir) => existsSync(join(es, dir, 'style', 'index.mjs')))
-  return ['vant/es', ...styled.map((dir) => `vant/es/${dir}/style/index`)]
-}
 
 /** Pages under `src/__test__/` exist only for browser tests of components; a build for users leaves them out. */
 const withTestPages = process.env.KIVRA_TEST_PAGES === '1' || !process.argv.includes('build')
@@ -46,7 +33,8 @@ export default defineConfig({
   css: { postcss: { plugins: [rpxPostcss()] } },
   // A check of the first dev load (scripts/check-dev-load.mjs) starts from an empty cache of its own.
   cacheDir: process.env.KIVRA_VITE_CACHE_DIR || undefined,
-  // Every page is scanned for its dependencies (not the built copies of index.html elsewhere).
+  // Every page is scanned for its dependencies (not the built copies of index.html elsewhere), and the
+  // Vant modules that the on-demand imports add are named: the first dev load is the only one.
   optimizeDeps: { entries: ['index.html', 'src/**/*.vue'], include: vantModules() },
   build: {
     target: ['chrome87', 'safari14'],
