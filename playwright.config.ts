@@ -1,8 +1,13 @@
 import { defineConfig, devices } from '@playwright/test'
 import { findChromium } from './scripts/chromium.mjs'
+import { bins } from './scripts/bin.mjs'
 
 const APP_PORT = Number(process.env.E2E_APP_PORT || 4173)
 const API_PORT = Number(process.env.E2E_API_PORT || 3199)
+/** A path as one word of the shell that runs the web servers (sh, or cmd.exe on Windows). */
+const quoted = (path: string) => `"${path}"`
+// The servers run with this Node and the packages' JS entry points: `npx` needs a shell of its own on Windows.
+const NODE = quoted(process.execPath)
 
 export default defineConfig({
   testDir: 'e2e',
@@ -33,14 +38,14 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: `node scripts/e2e-server.mjs`,
+      command: `${NODE} scripts/e2e-server.mjs`,
       url: `http://127.0.0.1:${API_PORT}/api/public/home`,
       env: { PORT: String(API_PORT), LOG: '', DEMO: '0' },
       reuseExistingServer: false,
       timeout: 60_000,
     },
     {
-      command: `npx vite preview --outDir ${process.env.E2E_DIST || 'dist-e2e'} --port ${APP_PORT} --strictPort`,
+      command: `${NODE} ${quoted(bins.vite())} preview --outDir ${process.env.E2E_DIST || 'dist-e2e'} --port ${APP_PORT} --strictPort`,
       url: `http://127.0.0.1:${APP_PORT}/`,
       env: { SERVER_PORT: String(API_PORT) },
       reuseExistingServer: false,

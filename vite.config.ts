@@ -8,6 +8,7 @@ import { earlyReads } from './scripts/early-reads.ts'
 import { compileHints } from './scripts/compile-hints.ts'
 import { rasterPictures } from './scripts/raster-pictures.ts'
 import { csp } from './scripts/csp.ts'
+import { vantModules } from './scripts/vant-modules.ts'
 
 const serverPort = Number(process.env.SERVER_PORT || 3100)
 
@@ -36,6 +37,11 @@ export default defineConfig(({ command }) => ({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   css: { postcss: { plugins: [rpxPostcss()] } },
+  // A check of the first dev load (scripts/check-dev-load.mjs) starts from an empty cache of its own.
+  cacheDir: process.env.KIVRA_VITE_CACHE_DIR || undefined,
+  // Every page is scanned for its dependencies (not the built copies of index.html elsewhere), and the
+  // Vant modules that the on-demand imports add are named: the first dev load is the only one.
+  optimizeDeps: { entries: ['index.html', 'src/**/*.vue'], include: vantModules() },
   build: {
     target: ['chrome87', 'safari14'],
     chunkSizeWarningLimit: 800,

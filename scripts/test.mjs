@@ -2,14 +2,17 @@
 // the back-end double. Without a Chromium the browser tests are skipped, unless CI is set.
 import { spawnSync } from 'node:child_process'
 import os from 'node:os'
+import { fileURLToPath } from 'node:url'
 import { findChromium } from './chromium.mjs'
+import { bins } from './bin.mjs'
 
-const run = (cmd, args, env = {}) => {
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } })
+/** Runs a JS entry point with this Node (no shell, so the same on every system). */
+const run = (entry, args, env = {}) => {
+  const r = spawnSync(process.execPath, [entry, ...args], { stdio: 'inherit', env: { ...process.env, ...env } })
   return r.status ?? 1
 }
 
-let status = run('npx', ['vitest', 'run'])
+let status = run(bins.vitest(), ['run'])
 if (status !== 0) process.exit(status)
 
 const chromium = findChromium()
@@ -22,11 +25,14 @@ if (!chromium) {
   process.exit(0)
 }
 
-status = run('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--logLevel', 'warn'], { KIVRA_TEST_PAGES: '1', CHROMIUM_PATH: chromium })
+status = run(bins.vite(), ['build', '--outDir', 'dist-e2e', '--logLevel', 'warn'], { KIVRA_TEST_PAGES: '1', CHROMIUM_PATH: chromium })
 if (status !== 0) process.exit(status)
-status = run('npx', ['playwright', 'test', '--project=chromium'], { CHROMIUM_PATH: chromium })
+status = run(bins.playwright(), ['test', '--project=chromium'], { CHROMIUM_PATH: chromium })
 if (status !== 0) process.exit(status)
 // The fault tests touch no shared record: half the machine's cores run them side by side.
 const workers = String(Math.max(2, Math.floor(os.availableParallelism() / 2)))
-status = run('npx', ['playwright', 'test', '--project=faults', `--workers=${workers}`], { CHROMIUM_PATH: chromium })
+status = run(bins.playwright(), ['test', '--project=faults', `--workers=${workers}`], { CHROMIUM_PATH: chromium })
+if (status !== 0) process.exit(status)
+// `npm start` loads the app once: no dependency found late makes the dev server reload the page.
+status = run(fileURLToPath(new URL('./check-dev-load.mjs', import.meta.url)), [], { CHROMIUM_PATH: chromium })
 process.exit(status)

@@ -7,7 +7,7 @@ import { showToast } from '@/platform/ui'
 import type { PhoneAuthBody } from '@/app/api/auth'
 
 export const LOGGING_IN = '登录中...'
-export const LOGIN_FAILED = '登录失败，请稍后重试'
+export { LOGIN_FAILED } from '@/app/api/auth'
 export const NO_WECHAT = '当前环境不支持微信授权登录'
 
 /** What the platform's phone-number authorisation reports. */

@@ -7,9 +7,9 @@ import { takeEarlyRead, type EarlyAnswer } from '@/platform/earlyReads'
 import { shrinkImage } from '@/platform/shrinkImage'
 import { TOKEN_HEADER, withQuery } from './http'
 import { forgetLoginStorage } from './session'
+import { NETWORK_FAILED, REFUSED_FAILED, refusalMessage } from './failureTexts'
 
-/** Said for every request that fails without an answer of the back end (no network, a time-out, a fault). */
-export const NETWORK_FAILED = '网络异常，请稍后再试'
+export { NETWORK_FAILED, REFUSED_FAILED, failureText } from './failureTexts'
 
 /** Every answer of the back end. */
 export interface Envelope<T = unknown> {
@@ -30,6 +30,8 @@ export interface RequestOptions {
   isMessage?: boolean
   /** false: no toast on a refusal. */
   isShowToast?: boolean
+  /** Said for a refusal without a `msg`, in place of `REFUSED_FAILED` ("登录失败，请稍后再试" for a login). */
+  refusedText?: string
   isKefu?: boolean
   /** Called with the raw answer before the client's own handling. */
   success?: (raw: RawResponse) => void
@@ -144,9 +146,9 @@ function isEnvelope(v: unknown): v is Envelope {
 /**
  * The request client: the only way to the back end. Resolves with the whole envelope on status 200
  * (and on 400 with `isMessage`), rejects with the envelope on other statuses (with a toast of its
- * `msg`), rejects with the raw result on other HTTP statuses, answers that are not an envelope and
- * network failures (with the toast `NETWORK_FAILED`), and never settles on the token-expired
- * status, which opens the login page. `isShowToast: false` leaves both toasts to the caller.
+ * `msg`, or of `refusedText` / `REFUSED_FAILED` when it has none), rejects with the raw result on
+ * other HTTP statuses, answers that are not an envelope and network failures (with the toast
+ * `NETWORK_FAILED`), and never settles on the token-expired status, which opens the login page. `isShowToast: false` leaves both toasts to the caller.
  */
 export function request<T = unknown>(opts: RequestOptions): Promise<Envelope<T>> {
   const failed = (raw: RawResponse, reject: (e: unknown) => void) => {
@@ -172,7 +174,7 @@ export function request<T = unknown>(opts: RequestOptions): Promise<Envelope<T>>
           return
         }
         if (env.status === 400 && opts.isMessage) return resolve(env as Envelope<T>)
-        if (opts.isShowToast !== false && env.msg) showToast({ title: String(env.msg), icon: 'none' })
+        if (opts.isShowToast !== false) showToast({ title: refusalMessage(env) || opts.refusedText || REFUSED_FAILED, icon: 'none' })
         reject(env)
       },
       (raw: RawResponse) => {

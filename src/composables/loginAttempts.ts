@@ -1,9 +1,9 @@
 import { switchTab } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
-import { LOGGING_IN, LOGIN_FAILED } from '@/app/phoneAuth'
+import { LOGGING_IN } from '@/app/phoneAuth'
 import type { Envelope } from '@/app/request'
-import { HOME_TAB, showFailure, tokenOf, type LoginAnswer } from '@/app/api/auth'
+import { HOME_TAB, LOGIN_FAILED, showFailure, tokenOf, type LoginAnswer } from '@/app/api/auth'
 
 /**
  * One login attempt of the login pages: sends it under the "logging in" indicator and stores the
@@ -17,7 +17,7 @@ export async function loginForToken(send: () => Promise<Envelope<LoginAnswer>>):
     answer = await send()
   } catch (e) {
     hideLoading()
-    showFailure(e)
+    showFailure(e, LOGIN_FAILED)
     return ''
   }
   const token = tokenOf(answer)
@@ -46,6 +46,6 @@ export async function loginByPhoneNumber(
     await switchTab(HOME_TAB)
   } catch (err) {
     console.error('phone-number authorisation failed')
-    showFailure(err)
+    showFailure(err, LOGIN_FAILED)
   }
 }

@@ -8,7 +8,7 @@ vi.mock('@/platform/router', () => ({
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/ui', () => ui)
 
-import { request, apiPath, tokenHeader, uploadSucceeded, NETWORK_FAILED, InvalidIdError } from '@/app/request'
+import { request, apiPath, tokenHeader, uploadSucceeded, failureText, NETWORK_FAILED, REFUSED_FAILED, InvalidIdError } from '@/app/request'
 import { networkTimeout } from '@/app/config'
 import { setStorageSync, getStorageSync } from '@/platform/storage'
 
@@ -47,6 +47,12 @@ describe('request client outcomes', () => {
     ['isShowToast false rejects silently', { http: 200, body: { status: 400, msg: '参数错误', data: null } }, { isShowToast: false }, 'rejected', false],
     ['HTTP 400 carries the envelope too', { http: 400, body: { status: 400, msg: '不行', data: null } }, {}, 'rejected', true],
     ['a text status "200" is a refusal', { http: 200, body: { status: '200', msg: '奇怪', data: null } }, {}, 'rejected', true],
+    // The back end answered: a refusal without a message is said as a refusal, never as a network fault.
+    ['a refusal with an empty msg says the generic refusal', { http: 200, body: { status: 400, msg: '', data: null } }, {}, 'rejected', REFUSED_FAILED],
+    ['a refusal with a blank or missing msg says the generic refusal', { http: 400, body: { status: 500, msg: '  ', data: null } }, {}, 'rejected', REFUSED_FAILED],
+    ['a refusal without msg says the caller\'s own text', { http: 200, body: { status: 400, data: null } }, { refusedText: '登录失败，请稍后再试' }, 'rejected', '登录失败，请稍后再试'],
+    ['the caller\'s text gives way to the server\'s msg', { http: 200, body: { status: 400, msg: '密码错误', data: null } }, { refusedText: '登录失败，请稍后再试' }, 'rejected', '密码错误'],
+    ['isShowToast false leaves an empty refusal to the caller', { http: 200, body: { status: 400, msg: '', data: null } }, { isShowToast: false }, 'rejected', false],
     ['HTTP 500 with an envelope is a network failure', { http: 500, body: { status: 400, msg: '服务器错误', data: null } }, {}, 'rejected', NETWORK_FAILED],
     ['a body that is not JSON is a network failure', { http: 200, body: '<html>502</html>' }, {}, 'rejected', NETWORK_FAILED],
     ['a JSON body without status is a network failure', { http: 200, body: { data: [] } }, {}, 'rejected', NETWORK_FAILED],
@@ -85,6 +91,16 @@ describe('request client outcomes', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it.each([
+    ['a refusal with its msg', { status: 400, msg: '房源已存在', data: null }, undefined, '房源已存在'],
+    ['a refusal without msg', { status: 400, msg: '', data: null }, undefined, REFUSED_FAILED],
+    ['a refusal without msg, with the caller\'s text', { status: 400, msg: ' ', data: null }, '保存失败，请稍后再试', '保存失败，请稍后再试'],
+    ['a failure without an answer', { statusCode: 0, data: null, errMsg: 'request:fail timeout' }, '保存失败，请稍后再试', NETWORK_FAILED],
+    ['an HTTP 502', { statusCode: 502, data: '' }, undefined, NETWORK_FAILED],
+  ])('failureText says %s as %j', (_n, error, refused, text) => {
+    expect(failureText(error, refused)).toBe(text)
   })
 
   it('a refusal rejects with the envelope itself; a network failure with the raw result', async () => {

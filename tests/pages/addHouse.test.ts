@@ -233,6 +233,7 @@ describe('a new house', () => {
   it.each([
     ['a refusal shows its msg', () => refuse('房源已存在'), '房源已存在'],
     ['a failure without an envelope shows a fixed text', () => Promise.reject({ statusCode: 502, data: '' }), '网络异常，请稍后再试'],
+    ['a refusal without a msg is said as a refusal, not as the network', () => Promise.reject({ status: 400, msg: '', data: null }), '操作失败，请稍后再试'],
   ])('%s for 3000 ms and keeps the draft', async (_case, reply, text) => {
     storeDraft({ title: '草稿' })
     api.handlers['/house/butler_user/create'] = reply

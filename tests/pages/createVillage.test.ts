@@ -197,16 +197,18 @@ describe('submit', () => {
     expect(toasts()).toEqual(['请先输入小区名称'])
   })
 
-  it('before a row is tapped asks for a village, and has emptied the search and the city boxes', async () => {
+  it('before a row is tapped asks for a village and keeps the city and the typed name, so a tap on a row can follow', async () => {
     await open()
     await search('嘉绿')
     await tap('submit')
     expect(toasts()).toEqual(['请先选择小区'])
-    expect((titleInput().element as HTMLInputElement).value).toBe('')
-    expect(city()).toBe('')
+    expect((titleInput().element as HTMLInputElement).value).toBe('嘉绿')
+    expect(city()).toBe('杭州市')
+    expect(candidates()).toHaveLength(2)
     expect(adds()).toHaveLength(0)
-    await tap('search')
-    expect(toasts().at(-1)).toBe('请先选择城市')
+    await candidates()[1].trigger('click')
+    await tap('submit')
+    expect(adds()).toEqual([expect.objectContaining({ data: xiyuan })])
   })
 
   it('adds the tapped candidate, hands it back before going back, then pushes its stations', async () => {

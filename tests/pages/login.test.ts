@@ -230,7 +230,7 @@ describe('login page, password pane', () => {
   it.each([
     // The request client says a failure without an answer; the page adds nothing to it.
     ['a failed exchange', 'network' as const, null],
-    ['an answer without a token', { status: 200, msg: 'ok', data: null }, '登录失败，请稍后重试'],
+    ['an answer without a token', { status: 200, msg: 'ok', data: null }, '登录失败，请稍后再试'],
   ])('shows what went wrong for %s and stores nothing', async (_name, answer, message) => {
     api.answers.set('/public/login', () => answer)
     const { wrapper } = await fill('13800138000', '123456', true)

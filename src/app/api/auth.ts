@@ -3,6 +3,7 @@
  * request: the addresses and bodies of these calls carry phone numbers, passwords and codes.
  */
 import { request, TOKEN_EXPIRED, type Envelope, type RequestOptions } from '@/app/request'
+import { REFUSED_FAILED } from '@/app/failureTexts'
 import { addSavedAccount } from '@/app/savedAccounts'
 import { showToast } from '@/platform/ui'
 import type { UserInfo } from './user'
@@ -55,8 +56,8 @@ export const HOME_TAB = '/pages/index/index'
 /** Eleven digits, a 1 and then 3 to 9. */
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
 
-/** Shown when an exchange failed without an answer from the back end. */
-export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试'
+/** Said for a login that the back end refused without a message, or answered without a token. */
+export const LOGIN_FAILED = '登录失败，请稍后再试'
 
 const isEnvelope = (v: unknown): v is Envelope => typeof v === 'object' && v !== null && 'status' in v
 
@@ -87,24 +88,24 @@ export function tokenOf(answer: Envelope<unknown> | null | undefined): string {
 const isTransferFailure = (v: unknown): boolean => typeof v === 'object' && v !== null && 'statusCode' in v
 
 /**
- * Makes a failed call visible where the request client has not: a refusal with a `msg` and a
- * failure without an answer have been toasted there. The token-expired answer is not toasted there
- * (it opens the login page, which may be the page already shown); a refusal without a message and
- * anything that is not a request's failure get the fallback text.
+ * Makes a failed call visible where the request client has not: a refusal (with its `msg` or the
+ * call's `refusedText`) and a failure without an answer have been toasted there. The token-expired
+ * answer is not toasted there (it opens the login page, which may be the page already shown): it
+ * gets its `msg`, or `refused` when it has none, as does anything that is not a request's failure.
  */
-export function showFailure(error: unknown, fallback = NETWORK_FAILURE_TEXT): void {
+export function showFailure(error: unknown, refused = REFUSED_FAILED): void {
   if (isTransferFailure(error)) return
-  const msg = isEnvelope(error) && typeof error.msg === 'string' ? error.msg : ''
-  if (msg && isEnvelope(error) && Number(error.status) !== TOKEN_EXPIRED) return
-  showToast({ title: msg || fallback, icon: 'none' })
+  if (isEnvelope(error) && Number(error.status) !== TOKEN_EXPIRED) return
+  const msg = isEnvelope(error) && typeof error.msg === 'string' ? error.msg.trim() : ''
+  showToast({ title: msg || refused, icon: 'none' })
 }
 
 export function passwordLogin(account: string, password: string): Promise<Envelope<LoginAnswer>> {
-  return settlingRequest<LoginAnswer>({ url: '/public/login', method: 'GET', data: { account, password } })
+  return settlingRequest<LoginAnswer>({ url: '/public/login', method: 'GET', data: { account, password }, refusedText: LOGIN_FAILED })
 }
 
 export function mobileLogin(phone: string, captcha: string, spread: string): Promise<Envelope<LoginAnswer>> {
-  return settlingRequest<LoginAnswer>({ url: '/public/mobile_login', method: 'POST', data: { phone, captcha, spread } })
+  return settlingRequest<LoginAnswer>({ url: '/public/mobile_login', method: 'POST', data: { phone, captcha, spread }, refusedText: LOGIN_FAILED })
 }
 
 export function fetchVerifyKey(showLoading = false): Promise<Envelope<VerifyKeyAnswer>> {
@@ -126,7 +127,7 @@ export function postWechatAuth(code: string): Promise<Envelope<unknown>> {
 
 /** Resolves on status 200 and on 400 (`isMessage`): the caller reads `status` and `msg`. */
 export function phoneNumberLogin(body: PhoneAuthBody): Promise<Envelope<LoginAnswer>> {
-  return settlingRequest<LoginAnswer>({ url: '/public/auth_bindind_phone', method: 'POST', data: body, isMessage: true })
+  return settlingRequest<LoginAnswer>({ url: '/public/auth_bindind_phone', method: 'POST', data: body, isMessage: true, refusedText: LOGIN_FAILED })
 }
 
 export function popupSendSms(phone: string): Promise<Envelope<unknown>> {
@@ -134,7 +135,7 @@ export function popupSendSms(phone: string): Promise<Envelope<unknown>> {
 }
 
 export function popupLogin(body: PopupLoginBody): Promise<Envelope<PopupLoginAnswer>> {
-  return settlingRequest<PopupLoginAnswer>({ url: '/loginUserInfo/login', method: 'POST', data: body })
+  return settlingRequest<PopupLoginAnswer>({ url: '/loginUserInfo/login', method: 'POST', data: body, refusedText: LOGIN_FAILED })
 }
 
 /**

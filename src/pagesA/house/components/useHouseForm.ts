@@ -4,7 +4,7 @@
  * section components share one instance through `HOUSE_FORM_KEY`.
  */
 import { computed, onUnmounted, reactive, ref, shallowRef, type InjectionKey } from 'vue'
-import { request, apiPath, NETWORK_FAILED, type Envelope } from '@/app/request'
+import { request, apiPath, failureText } from '@/app/request'
 import common, { type DictOption } from '@/app/common'
 import { looseEqual } from '@/app/compare'
 import { isChosen, joinComma, readJsonList, splitComma, type Part } from '@/app/codecs'
@@ -94,7 +94,6 @@ const HOUSE_TYPE_FIELDS: Record<HouseTypePart, 'room' | 'office' | 'toilet' | 'k
 
 const flagOf = (v: unknown): number => (v === undefined || v === null || v === '' ? 0 : Number(v) || 0)
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const isEnvelope = (e: unknown): e is Envelope => isRecord(e) && 'status' in e && 'msg' in e
 const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
 
 /** The village search filter: the location's names where one has been chosen. */
@@ -660,7 +659,7 @@ export function useHouseForm() {
     try {
       await request({ url: submitAddress(), method: 'POST', data: body, isShowToast: false })
     } catch (e) {
-      const msg = isEnvelope(e) && e.msg ? String(e.msg) : NETWORK_FAILED
+      const msg = failureText(e)
       showToast({ title: msg, icon: 'none', duration: REFUSAL_TOAST_MS })
       return
     }

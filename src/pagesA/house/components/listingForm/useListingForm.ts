@@ -5,7 +5,7 @@
  * `LISTING_FORM_KEY`; call it in the page's setup, where it registers the page's lifecycle hooks.
  */
 import { computed, onUnmounted, reactive, ref, type InjectionKey } from 'vue'
-import { apiPath, InvalidIdError, NETWORK_FAILED, request, uploadFile, uploadSucceeded, type Envelope } from '@/app/request'
+import { apiPath, failureText, InvalidIdError, request, uploadFile, uploadSucceeded } from '@/app/request'
 import common, { type DictOption } from '@/app/common'
 import { looseEqual } from '@/app/compare'
 import { useUserStore } from '@/app/store'
@@ -70,13 +70,12 @@ export type SelectAllCode = '1' | '2' | '3' | '4'
 export type OneListCode = '1' | '2' | '6' | '7'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const isEnvelope = (e: unknown): e is Envelope => isRecord(e) && 'status' in e && 'msg' in e
 
 /** A refused or failed save, said by the page itself (it saves with `isShowToast` false). */
 function saveFailureText(e: unknown): string {
   // An id that is not one names no listing: nothing was sent.
   if (e instanceof InvalidIdError) return '房源不存在'
-  return isEnvelope(e) && e.msg ? String(e.msg) : NETWORK_FAILED
+  return failureText(e)
 }
 
 export function useListingForm() {
