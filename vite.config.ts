@@ -7,6 +7,7 @@ import { rpxPostcss } from './scripts/rpx-postcss.ts'
 import { earlyReads } from './scripts/early-reads.ts'
 import { compileHints } from './scripts/compile-hints.ts'
 import { rasterPictures } from './scripts/raster-pictures.ts'
+import { tapTargets } from './scripts/tap-targets.ts'
 
 const serverPort = Number(process.env.SERVER_PORT || 3100)
 
@@ -15,7 +16,7 @@ const withTestPages = process.env.KIVRA_TEST_PAGES === '1' || !process.argv.incl
 
 export default defineConfig({
   plugins: [
-    vue(),
+    vue({ template: { compilerOptions: { nodeTransforms: [tapTargets] } } }),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     earlyReads(),
     compileHints(),
