@@ -5,7 +5,8 @@ import { API, openApp, resetDouble } from './helpers'
 
 /**
  * The main pages under axe-core: none has a serious or critical finding. Colour contrast is left
- * out: the colours are the product's palette.
+ * out: the colours are the product's palette. So are the kit's toasts, app-wide overlays that come
+ * and go with what the page was told (a failed location, say), not part of the page.
  */
 const require = createRequire(import.meta.url)
 const AXE = require.resolve('axe-core')
@@ -89,8 +90,8 @@ interface Finding {
 async function audit(page: Page): Promise<Finding[]> {
   await page.addScriptTag({ path: AXE })
   return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (ctx: Document) => Promise<{ violations: Finding[] }> } }).axe
-    const { violations } = await axe.run(document)
+    const axe = (window as unknown as { axe: { run: (ctx: { exclude: string[] }) => Promise<{ violations: Finding[] }> } }).axe
+    const { violations } = await axe.run({ exclude: ['.van-toast'] })
     return violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => ({ target: n.target })) }))
   })
 }
