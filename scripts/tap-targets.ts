@@ -17,8 +17,8 @@ import {
  * itself is kept), so a screen reader names it and the keyboard can reach it. The key handler of
  * `src/platform/tap-keys.ts` lets Enter and Space press it.
  *
- * Left alone: native controls and links (they are reachable already), components (their own
- * template decides), elements hidden from assistive technology, and an element that holds another
+ * Left alone: native controls and links (they are reachable already), components other than the
+ * kit's pictures (their own template decides), elements hidden from assistive technology, and an element that holds another
  * control, because a button inside a button can be reached by neither.
  */
 
@@ -40,6 +40,13 @@ const PRESENTATIONAL_COMPONENTS = new Set([
   'van-circle', 'van-empty', 'van-skeleton', 'van-text-ellipsis', 'van-highlight', 'van-row', 'van-col', 'van-space',
   'static-image', 'empty',
 ])
+
+/**
+ * Pictures of the kit whose root element takes the attributes given to them: with a listener they
+ * are tap areas as a plain element is (an icon-only one needs its `aria-label`). The app's own
+ * picture (`static-image`) makes itself a button when it is listened to.
+ */
+const TAP_COMPONENTS = new Set(['van-icon', 'van-image', 'van-tag', 'van-badge'])
 
 const kebab = (tag: string) => tag.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
 
@@ -77,7 +84,7 @@ function isLink(node: ElementNode): boolean {
 
 /** Whether the element itself is something a user can press, focus or type into. */
 function isInteractive(node: ElementNode): boolean {
-  if (node.tagType === ElementTypes.COMPONENT) return !PRESENTATIONAL_COMPONENTS.has(kebab(node.tag))
+  if (node.tagType === ElementTypes.COMPONENT && !PRESENTATIONAL_COMPONENTS.has(kebab(node.tag))) return true
   // A slot's content is not known here: it may hold a control.
   if (node.tagType === ElementTypes.SLOT) return true
   if (node.tag === 'a') return true
@@ -121,7 +128,8 @@ function boundAttribute(name: string, exp: ExpressionNode): DirectiveNode {
 }
 
 export const tapTargets: NodeTransform = (node) => {
-  if (node.type !== NodeTypes.ELEMENT || node.tagType !== ElementTypes.ELEMENT) return
+  if (node.type !== NodeTypes.ELEMENT) return
+  if (node.tagType !== ElementTypes.ELEMENT && !(node.tagType === ElementTypes.COMPONENT && TAP_COMPONENTS.has(kebab(node.tag)))) return
   if (!hasClickListener(node)) return
   if (NATIVE_CONTROLS.has(node.tag) || STRUCTURE.has(node.tag) || isLink(node)) return
   // Hidden from assistive technology, or attributes spread from an object that may set a role.

@@ -56,7 +56,15 @@ describe('tap areas become buttons', () => {
   })
 
   it('leaves a component to its own template', () => {
-    expect(attrs(render('<van-icon name="cross" @click="go" />'))).toEqual(UNTOUCHED)
+    expect(attrs(render('<house-card @click="go" />'))).toEqual(UNTOUCHED)
+  })
+
+  it.each([
+    ['an icon of the kit', '<van-icon name="cross" aria-label="关闭" @click="go" />', BUTTON],
+    ['an icon with its own role', '<VanIcon name="cross" role="button" aria-label="关闭" @click="go" />', BUTTON],
+    ['an icon that is only drawn', '<van-icon name="arrow" />', UNTOUCHED],
+  ])('makes a button of %s that is listened to', (_what, template, expected) => {
+    expect(attrs(render(template))).toEqual(expected)
   })
 
   it.each([
@@ -68,6 +76,7 @@ describe('tap areas become buttons', () => {
     ['a control in a branch', '<div @click="go"><template v-if="true"><input /></template></div>'],
     ['a control in a list', '<div @click="go"><p v-for="i in 2" :key="i"><a href="#">链接</a></p></div>'],
     ['an element with its own role', '<div @click="go"><span role="switch">开关</span></div>'],
+    ['an icon that is listened to', '<div @click="go">订单号<van-icon name="description" @click.stop="go" /></div>'],
   ])('makes no button of an element that holds %s', (_what, template) => {
     expect(attrs(render(template))).toEqual(UNTOUCHED)
   })
