@@ -122,3 +122,37 @@ for (const road of ROADS.filter((r) => existsSync(`src${r.route.split('?')[0]}.v
     expect(serious, report(serious)).toEqual([])
   })
 }
+
+test.describe('by keyboard', () => {
+  test('Space ticks the agreement without scrolling, and Enter follows its link', async ({ page }) => {
+    await openApp(page, '/pages/login')
+    const login = page.locator('.kivra-page[data-route="/pages/login"]')
+    const tick = login.getByRole('checkbox', { name: '我已阅读并同意' })
+    await expect(tick).toHaveAttribute('aria-checked', 'false')
+    await tick.focus()
+    const scrolled = await page.evaluate(() => window.scrollY)
+    await page.keyboard.press(' ')
+    await expect(tick).toHaveAttribute('aria-checked', 'true')
+    expect(await page.evaluate(() => window.scrollY)).toBe(scrolled)
+    await page.keyboard.press(' ')
+    await expect(tick).toHaveAttribute('aria-checked', 'false')
+
+    await login.getByRole('link', { name: '《用户协议》' }).focus()
+    await page.keyboard.press('Enter')
+    await expect(page).toHaveURL(/#\/pagesA\/setting\/userAgreement$/)
+  })
+
+  test('Enter on the search action of the house-status tab searches for what was typed', async ({ page }) => {
+    await openApp(page, '/pages/house/index', { token: TOKEN })
+    const tab = page.locator('.kivra-page[data-route="/pages/house/index"]')
+    await expect(page.locator('[data-test="page-loading"]')).toHaveCount(0)
+    await tab.locator('[data-test="search"] input').fill('嘉绿苑')
+    // The kit's action is the one button; the text inside it is none.
+    const action = tab.getByRole('button', { name: '搜索' })
+    await expect(action).toHaveCount(1)
+    await action.focus()
+    const searched = page.waitForRequest((r) => r.url().includes('/api/house/butler_user/village/list') && decodeURIComponent(r.url()).includes('嘉绿苑'))
+    await page.keyboard.press('Enter')
+    await searched
+  })
+})
