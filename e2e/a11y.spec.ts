@@ -17,14 +17,14 @@ interface Road {
   route: string
   /** Signed out (the login page). */
   signedOut?: boolean
-  /** Pages of the house-status pool: the route gets the id of the pool's first house. */
+  /** Pages of the house-status pool, which is seeded first; a route ending in "id=" gets its first house. */
   pool?: boolean
 }
 
 const ROADS: Road[] = [
   // the five tabs and the login
   { route: '/pages/index/index' },
-  { route: '/pages/house/index' },
+  { route: '/pages/house/index', pool: true },
   { route: '/pages/financial/index' },
   { route: '/pages/message/index' },
   { route: '/pages/mine/index' },
@@ -109,7 +109,7 @@ for (const road of ROADS.filter((r) => existsSync(`src${r.route.split('?')[0]}.v
     if (road.pool) {
       const seeded = await page.request.post(`${API}/__test__/houseStatus/seed`, { data: { uid: 1001 } })
       expect(seeded.ok()).toBeTruthy()
-      route += String((await seeded.json()).data.ids[0])
+      if (route.endsWith('id=')) route += String((await seeded.json()).data.ids[0])
     }
     await openApp(page, route, road.signedOut ? {} : { token: TOKEN })
     const path = route.split('?')[0]
