@@ -18,8 +18,8 @@ import {
  * `src/platform/tap-keys.ts` lets Enter and Space press it.
  *
  * Left alone: native controls and links (they are reachable already), components other than the
- * kit's pictures (their own template decides), elements hidden from assistive technology, and an element that holds another
- * control, because a button inside a button can be reached by neither.
+ * kit's pictures (their own template decides), elements hidden from assistive technology, and an
+ * element that holds another control, because a button inside a button can be reached by neither.
  */
 
 /** Controls and media of the browser's own: reachable and named already. */
@@ -32,7 +32,7 @@ const NATIVE_CONTROLS = new Set([
 const STRUCTURE = new Set(['html', 'body', 'form', 'fieldset', 'table', 'thead', 'tbody', 'tfoot', 'tr', 'td', 'th', 'ul', 'ol', 'dl', 'svg', 'canvas'])
 
 /** Roles that are not controls: an element holding one of these is still a plain tap area. */
-const STATIC_ROLES = new Set(['presentation', 'none', 'img', 'status', 'alert', 'heading', 'separator', 'group', 'region', 'note', 'list', 'listitem', 'text'])
+const STATIC_ROLES = new Set(['presentation', 'none', 'img', 'status', 'alert', 'heading', 'separator', 'group', 'region', 'note', 'list', 'listitem'])
 
 /** Components that draw a picture or a text, never a control of their own. */
 const PRESENTATIONAL_COMPONENTS = new Set([
