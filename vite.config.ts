@@ -9,6 +9,7 @@ import { compileHints } from './scripts/compile-hints.ts'
 import { rasterPictures } from './scripts/raster-pictures.ts'
 import { csp } from './scripts/csp.ts'
 import { vantModules } from './scripts/vant-modules.ts'
+import { tapTargets } from './scripts/tap-targets.ts'
 
 const serverPort = Number(process.env.SERVER_PORT || 3100)
 
@@ -21,7 +22,7 @@ const withTestPages = (command: 'build' | 'serve') => process.env.KIVRA_TEST_PAG
 
 export default defineConfig(({ command }) => ({
   plugins: [
-    vue(),
+    vue({ template: { compilerOptions: { nodeTransforms: [tapTargets] } } }),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     earlyReads(),
     compileHints(),

@@ -17,6 +17,7 @@ import { topPage } from './platform/router/stack'
 import { configurePlatform } from './platform/settings'
 import { dropEarlyReads, earlyReadsSettled } from './platform/earlyReads'
 import { gridEntries } from './pages/index/entries'
+import { installTapKeys } from './platform/tap-keys'
 
 // An id that cannot stand as a path segment sent nothing; the page shows its empty state.
 window.addEventListener('unhandledrejection', (e) => {
@@ -45,6 +46,9 @@ Object.assign(app.config.globalProperties, {
   $navigator: (url: string) => createNavigator(topPage())(url),
   $u: { toast: (title: string) => showToast(title), addUnit, test: { jsonString: isJSON } },
 })
+
+// Enter and Space press the tap areas that the templates made buttons.
+installTapKeys()
 
 // 3. Mount; the launch handler empties the listing draft (and logs once the first page is in).
 app.mount('#app')

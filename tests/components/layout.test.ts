@@ -88,4 +88,11 @@ describe('static-image', () => {
     await w.trigger('click')
     expect(w.emitted('click')).toEqual([[]])
   })
+  it.each([
+    ['listened to, a named button', { onClick: () => {} }, { role: 'button', tabindex: '0', 'aria-label': '查看大图' }],
+    ['not listened to, a picture', {}, { role: undefined, tabindex: undefined, 'aria-label': undefined }],
+  ])('is, %s', (_what, attrs, expected) => {
+    const img = mount(StaticImage, { props: { src: '/a.png' }, attrs }).find('img')
+    expect({ role: img.attributes('role'), tabindex: img.attributes('tabindex'), 'aria-label': img.attributes('aria-label') }).toEqual(expected)
+  })
 })
