@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test'
-import { API, failNext, openApp, resetDouble } from './helpers'
+import { API, failNext, openApp, resetDouble, userRecord } from './helpers'
 
 const TOKEN = 'token-zhang'
 
@@ -7,19 +7,25 @@ test.beforeEach(async ({ page }) => {
   await resetDouble(page)
 })
 
-test('the region sheet of the promotion list lies over the footer: a real tap on "确定" takes the region', async ({ page }) => {
-  await openApp(page, '/pagesA/house/promotion/index', { token: TOKEN })
-  const list = page.locator('.kivra-page[data-route="/pagesA/house/promotion/index"]')
-  await expect(list.locator('[data-test="push-batch"]')).toBeVisible()
-  await list.locator('[data-test="region"]').tap()
-  const sheet = page.locator('.select-type:visible')
-  await expect(sheet).toContainText('选择所在城市')
-  await expect(sheet.locator('.van-picker-column__item--selected').first()).not.toHaveText('')
-  // No `force`: the tap must reach the button itself, not whatever is drawn over it.
-  await sheet.locator('[data-test="select-type-confirm"]').tap()
-  await expect(sheet).toHaveCount(0)
-  await expect(list.locator('[data-test="region"]')).not.toHaveText('区域')
-})
+// Both list pages hold their filter sheets in a sticky bar above a footer of batch actions.
+for (const { name, route, footer } of [
+  { name: 'the promotion list', route: '/pagesA/house/promotion/index', footer: 'push-batch' },
+  { name: 'the listing list', route: '/pagesA/house/list', footer: 'select-all' },
+]) {
+  test(`the region sheet of ${name} lies over the footer: a real tap on "确定" takes the region`, async ({ page }) => {
+    await openApp(page, route, { token: TOKEN, userInfo: await userRecord(page, TOKEN) })
+    const list = page.locator(`.kivra-page[data-route="${route}"]`)
+    await expect(list.locator(`[data-test="${footer}"]`)).toBeVisible()
+    await list.locator('[data-test="region"]').tap()
+    const sheet = page.locator('.select-type:visible')
+    await expect(sheet).toContainText('选择所在城市')
+    await expect(sheet.locator('.van-picker-column__item--selected').first()).not.toHaveText('')
+    // No `force`: the tap must reach the button itself, not whatever is drawn over it.
+    await sheet.locator('[data-test="select-type-confirm"]').tap()
+    await expect(sheet).toHaveCount(0)
+    await expect(list.locator('[data-test="region"]')).not.toHaveText('区域')
+  })
+}
 
 test('a login refused without a message says the login failed, a login without an answer says the network', async ({ page }) => {
   const toast = page.locator('.van-toast__text')

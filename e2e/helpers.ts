@@ -29,3 +29,9 @@ export async function failNext(page: Page, path: string, body: { status?: number
   const res = await page.request.post(`${API}/__test__/fail`, { data: { path, ...body } })
   expect(res.ok()).toBeTruthy()
 }
+
+/** The user record of a token, as the home tab would have stored it after the login. */
+export async function userRecord(page: Page, token: string): Promise<Record<string, unknown>> {
+  const res = await page.request.get(`${API}/user/info`, { headers: { 'Authori-zation': `Bearer ${token}` } })
+  return (await res.json()).data
+}

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { API, openApp, openRoute, resetDouble } from './helpers'
+import { API, openApp, openRoute, resetDouble, userRecord } from './helpers'
 
 const LIST = '/pagesA/house/list'
 const DETAIL = '/pagesA/house/houseDetail'
@@ -11,12 +11,6 @@ const UNBIND = '/pagesA/house/unbind'
 const pageOf = (page: Page, route: string) => page.locator(`.kivra-page[data-route="${route}"]`).last()
 const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
 const back = (page: Page, route: string) => pageOf(page, route).getByAltText('返回')
-
-/** The stored user record, as the home tab would have committed it. */
-async function userRecord(page: Page, token: string): Promise<unknown> {
-  const res = await page.request.get(`${API}/user/info`, { headers: { 'Authori-zation': `Bearer ${token}` } })
-  return (await res.json()).data
-}
 
 test.beforeEach(async ({ page }) => {
   await resetDouble(page)

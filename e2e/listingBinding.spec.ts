@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { API, openApp, resetDouble } from './helpers'
+import { API, openApp, resetDouble, userRecord } from './helpers'
 
 const LIST = '/pagesA/house/list'
 const BIND = '/pagesA/house/promotion/addHouse'
@@ -7,11 +7,6 @@ const LI = 'Bearer token-li'
 
 const pageOf = (page: Page, route: string) => page.locator(`.kivra-page[data-route="${route}"]`).last()
 const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
-
-async function userRecord(page: Page): Promise<Record<string, unknown>> {
-  const res = await page.request.get(`${API}/user/info`, { headers: { 'Authori-zation': LI } })
-  return (await res.json()).data
-}
 
 /** Gives the housekeeper Li, who has no Xianyu binding, one 高德 listing of his own to copy. */
 async function giveLiAListing(page: Page): Promise<void> {
@@ -26,7 +21,7 @@ test.beforeEach(async ({ page }) => {
 
 test('copying to 闲鱼 without a binding leads to the binding with its code, after which the copy goes through', async ({ page }) => {
   await giveLiAListing(page)
-  await openApp(page, LIST, { token: 'token-li', userInfo: await userRecord(page) })
+  await openApp(page, LIST, { token: 'token-li', userInfo: await userRecord(page, 'token-li') })
   const list = pageOf(page, LIST)
   const cards = list.locator('[data-test="listing-card"]')
   const picker = page.locator('.select-type:visible')

@@ -84,4 +84,10 @@ describe('rich-text links', () => {
     expect(click(wrapper, '[data-test="tel"]').defaultPrevented).toBe(false)
     expect(opened).not.toHaveBeenCalled()
   })
+
+  it('is text, not a control: its box watches its links without becoming a button', () => {
+    const wrapper = mount(RichText, { props: { nodes: html } })
+    expect(wrapper.attributes('role')).toBeUndefined()
+    expect(wrapper.attributes('tabindex')).toBeUndefined()
+  })
 })
