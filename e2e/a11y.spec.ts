@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { test, expect, type Page } from '@playwright/test'
 import { API, openApp, resetDouble } from './helpers'
@@ -9,7 +9,9 @@ import { API, openApp, resetDouble } from './helpers'
  * and go with what the page was told (a failed location, say), not part of the page.
  */
 const require = createRequire(import.meta.url)
-const AXE = require.resolve('axe-core')
+// Evaluated through the browser's debugging channel, not added as a script tag: the document's
+// Content-Security-Policy allows no inline script, and the audit runs under it.
+const AXE_SOURCE = readFileSync(require.resolve('axe-core'), 'utf8')
 const TOKEN = 'token-zhang'
 const ALLOWED = new Set(['color-contrast'])
 
@@ -88,7 +90,7 @@ interface Finding {
 }
 
 async function audit(page: Page): Promise<Finding[]> {
-  await page.addScriptTag({ path: AXE })
+  await page.evaluate(AXE_SOURCE)
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (ctx: { exclude: string[] }) => Promise<{ violations: Finding[] }> } }).axe
     const { violations } = await axe.run({ exclude: ['.van-toast'] })
