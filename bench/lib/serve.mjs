@@ -1,12 +1,26 @@
 // Builds, the back-end double and a static server for the benchmark. Everything started here is
-// stopped by `cleanUp()`.
+// stopped by `stopAll()`.
 import { spawn, spawnSync } from 'node:child_process'
 import { createReadStream, existsSync, statSync } from 'node:fs'
 import http from 'node:http'
-import { extname, join, normalize, resolve, sep } from 'node:path'
+import { dirname, extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { createRequire } from 'node:module'
 
 export const ROOT = fileURLToPath(new URL('../..', import.meta.url))
+
+/**
+ * The JS file of a package's command, run with this Node: a command through `npx` needs a shell on
+ * Windows (Node refuses to spawn its `.cmd` without one).
+ */
+export function packageBin(pkg, name = pkg) {
+  const require = createRequire(import.meta.url)
+  const manifest = require.resolve(`${pkg}/package.json`)
+  const { bin } = require(manifest)
+  const file = typeof bin === 'string' ? bin : bin?.[name]
+  if (!file) throw new Error(`${pkg} has no command ${name}`)
+  return join(dirname(manifest), file)
+}
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -33,7 +47,7 @@ export function fail(message) {
 export function build(outDir, what, args = []) {
   const env = { ...process.env }
   delete env.KIVRA_TEST_PAGES
-  const r = spawnSync('npx', ['vite', 'build', '--emptyOutDir', '--logLevel', 'warn', '--outDir', outDir, ...args], { cwd: ROOT, env, stdio: 'inherit' })
+  const r = spawnSync(process.execPath, [packageBin('vite'), 'build', '--emptyOutDir', '--logLevel', 'warn', '--outDir', outDir, ...args], { cwd: ROOT, env, stdio: 'inherit' })
   if (r.status !== 0) fail(`the ${what} build failed`)
 }
 

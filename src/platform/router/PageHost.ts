@@ -16,7 +16,7 @@ import 'vant/es/loading/style'
 import type { RouteRow } from './routes'
 import type { Chrome } from './chrome'
 import { PAGE_KEY, hidePage, runHooks, type PageContext } from './context'
-import { beginFirstLoad, dropFirstLoad, firstHooksDone, isFirstLoading } from './firstLoad'
+import { beginFirstLoad, dropFirstLoad, firstHooksDone, isFirstLoadOver, isFirstLoading } from './firstLoad'
 
 /** Distance from the page's end at which `onReachBottom` fires, in px. */
 const REACH_BOTTOM_DISTANCE = 50
@@ -160,6 +160,8 @@ export default defineComponent({
           ref: el,
           class: 'kivra-page',
           'data-route': ctx.path,
+          // Until its first data is in, with or without the cover drawn yet.
+          'aria-busy': isFirstLoadOver(ctx) ? undefined : 'true',
           style: { background: row?.style.backgroundColor ?? undefined },
           onScroll,
         },

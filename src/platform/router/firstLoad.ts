@@ -81,6 +81,11 @@ export function isFirstLoading(ctx: PageContext): boolean {
   return !!load && load.due && !load.over && load.pending > 0
 }
 
+/** True once the page's first data is in (its load began and every read it waited for settled). */
+export function isFirstLoadOver(ctx: PageContext): boolean {
+  return loads.get(ctx)?.over === true
+}
+
 /** Counts a request towards the first load of the page that is loading now, if any. */
 export function trackFirstLoadRequest<T>(p: Promise<T>): Promise<T> {
   const current = active
