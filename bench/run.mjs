@@ -2,7 +2,7 @@
 // size with a 4× CPU slowdown, each figure printed beside its target. Builds into a temporary
 // directory; writes nothing here. See bench/README.md.
 import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 import { findChromium } from '../scripts/chromium.mjs'
@@ -67,6 +67,8 @@ function printFigures() {
 }
 
 const ms = (n) => `${n.toFixed(0)} ms`
+/** The machine's load beside the figures: other work slows the two pages unequally. */
+const load = () => `load average ${loadavg().map((x) => x.toFixed(2)).join(', ')}`
 const bytes = (n) => `${n.toLocaleString('en-US')} B`
 
 /** The median of each kind of main-thread time over traced loads, per window. */
@@ -238,8 +240,9 @@ async function main() {
     const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
     try {
       console.log(`Chromium ${VIEWPORT.width}×${VIEWPORT.height}, CPU slowdown ${CPU_SLOWDOWN}×`)
-      console.log('Start-up (from the start of navigation):')
+      console.log(`Start-up (from the start of navigation; ${load()}):`)
       await startUp(browser, home, blank, appDir, blankDir)
+      console.log(`  (${load()})`)
 
       if (!STARTUP_ONLY) {
         console.log('After start-up, signed in (from the tap to the second animation frame after the page shows):')

@@ -38,7 +38,9 @@ function installLoadProbe({ storage, ready, readyArg, binding }) {
     )
   }
   const observer = new MutationObserver(check)
-  observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true })
+  // Of the attributes only the page's busy mark: records of every attribute the app sets while it
+  // builds its first page would cost the page being measured.
+  observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['aria-busy'] })
 }
 
 /**
