@@ -2,13 +2,14 @@
 // size with a 4× CPU slowdown, each figure printed beside its target. Builds into a temporary
 // directory; writes nothing here. See bench/README.md.
 import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 import { findChromium } from '../scripts/chromium.mjs'
 import { CPU_SLOWDOWN, VIEWPORT, median } from './lib/browser.mjs'
 import { build, fail, serve, startDouble, stopAll, waitFor } from './lib/serve.mjs'
-import { coldLoad, weigh } from './lib/startup.mjs'
+import { TRACE_KINDS, coldLoad, weigh } from './lib/startup.mjs'
+import { pageShowsContent } from './lib/shown.mjs'
 import { openSession } from './lib/session.mjs'
 import { heapCensus, heapGrowth } from './lib/heap.mjs'
 
@@ -18,6 +19,7 @@ const SWITCHES = count('BENCH_SWITCHES', 7)
 const FORM_RUNS = count('BENCH_FORM_RUNS', 7)
 const HEAP_CYCLES = count('BENCH_HEAP_CYCLES', 50)
 const HEAP_WARMUP = count('BENCH_HEAP_WARMUP', 30)
+const TRACE_RUNS = Math.max(0, Number(process.env.BENCH_TRACE_RUNS ?? 3) || 0)
 const HEAP_DIFF = process.env.BENCH_HEAP_DIFF === '1'
 const STARTUP_ONLY = process.env.BENCH_STARTUP_ONLY === '1'
 const API_PORT = Number(process.env.BENCH_API_PORT) || 3399
@@ -65,33 +67,69 @@ function printFigures() {
 }
 
 const ms = (n) => `${n.toFixed(0)} ms`
+/** The machine's load beside the figures: other work slows the two pages unequally. */
+const load = () => `load average ${loadavg().map((x) => x.toFixed(2)).join(', ')}`
 const bytes = (n) => `${n.toLocaleString('en-US')} B`
 
+/** The median of each kind of main-thread time over traced loads, per window. */
+function medianTrace(summaries) {
+  const got = summaries.filter(Boolean)
+  if (!got.length) return null
+  const out = {}
+  for (const w of Object.keys(got[0])) out[w] = Object.fromEntries(Object.keys(got[0][w]).map((k) => [k, median(got.map((s) => s[w][k]))]))
+  return out
+}
+
+function printTrace(home, blank) {
+  if (!home || !blank) return console.log('  (no trace summary: the trace held no marks of the page)')
+  const kinds = [...TRACE_KINDS, 'idle']
+  const withIdle = (s) => ({ ...s, idle: s.total - TRACE_KINDS.reduce((t, k) => t + s[k], 0) })
+  console.log(`  main thread under a trace (median of ${TRACE_RUNS} traced loads each; a trace slows the page), ms:`)
+  console.log(`    ${'window'.padEnd(38)}${['total', ...kinds].map((k) => k.padStart(8)).join('')}`)
+  for (const [w, label] of [['before', 'until the figures are in'], ['frame', 'the frame that shows them']]) {
+    const h = withIdle(home[w])
+    const b = withIdle(blank[w])
+    for (const [name, s] of [['home', h], ['blank', b]]) console.log(`    ${`${name}, ${label}`.padEnd(38)}${['total', ...kinds].map((k) => s[k].toFixed(0).padStart(8)).join('')}`)
+    console.log(`    ${'  home − blank'.padEnd(38)}${['total', ...kinds].map((k) => (h[k] - b[k]).toFixed(0).padStart(8)).join('')}`)
+  }
+}
+
 async function startUp(browser, home, blank, appDir, blankDir) {
-  const homeTimes = []
-  const blankTimes = []
+  const runs = { home: [], blank: [] }
   let homeFiles = []
   let blankFiles = []
   // One warm-up of each, not counted: the first launch of the browser pays for its own start.
   await coldLoad(browser, home)
   await coldLoad(browser, blank)
   for (let i = 0; i < RUNS; i++) {
-    const h = await coldLoad(browser, home)
-    const b = await coldLoad(browser, blank)
-    homeTimes.push(h.ms)
-    blankTimes.push(b.ms)
-    homeFiles = h.files
-    blankFiles = b.files
-    console.log(`  cold load ${i + 1}/${RUNS}: home ${ms(h.ms)}, blank ${ms(b.ms)}`)
+    // Interleaved, each first in turn, so that a change in the machine's load falls on both alike.
+    const got = {}
+    for (const which of i % 2 ? ['blank', 'home'] : ['home', 'blank']) got[which] = await coldLoad(browser, which === 'home' ? home : blank)
+    const { home: h2, blank: b2 } = got
+    runs.home.push(h2)
+    runs.blank.push(b2)
+    homeFiles = h2.files
+    blankFiles = b2.files
+    console.log(`  cold load ${i + 1}/${RUNS}: home ${ms(h2.shown)} (in the document at ${ms(h2.inDoc)}), blank ${ms(b2.shown)} (${ms(b2.inDoc)})`)
   }
-  const homeMs = median(homeTimes)
-  const blankMs = median(blankTimes)
+  const med = (list, key) => median(list.map((r) => r[key]))
+  const homeMs = med(runs.home, 'shown')
+  const blankMs = med(runs.blank, 'shown')
   const homeBytes = weigh(appDir, homeFiles)
   const blankBytes = weigh(blankDir, blankFiles)
-  console.log(`  home tab showing the double's figures: ${ms(homeMs)} (median of ${RUNS})`)
-  console.log(`  blank page (Vue 3 + one Vant button):  ${ms(blankMs)}`)
+  console.log(`  home tab showing the double's figures: ${ms(homeMs)} (in the document at ${ms(med(runs.home, 'inDoc'))}; medians of ${RUNS})`)
+  console.log(`  blank page (Vue 3 + one Vant button):  ${ms(blankMs)} (in the document at ${ms(med(runs.blank, 'inDoc'))})`)
+  console.log(`  ratio at the moment the content is in the document: ${(med(runs.home, 'inDoc') / med(runs.blank, 'inDoc')).toFixed(2)}×`)
   for (const [name, b, files] of [['home tab', homeBytes, homeFiles], ['blank', blankBytes, blankFiles]]) {
     console.log(`  ${name.padEnd(9)} JS ${bytes(b.js).padEnd(12)} (gzip ${bytes(b.jsGzip)})   CSS ${bytes(b.css).padEnd(11)} (gzip ${bytes(b.cssGzip)})   files ${files.length}`)
+  }
+  if (TRACE_RUNS > 0) {
+    const traces = { home: [], blank: [] }
+    for (let i = 0; i < TRACE_RUNS; i++) {
+      traces.home.push((await coldLoad(browser, home, { trace: true })).trace)
+      traces.blank.push((await coldLoad(browser, blank, { trace: true })).trace)
+    }
+    printTrace(medianTrace(traces.home), medianTrace(traces.blank))
   }
   figure('home tab / blank page, cold load', homeMs / blankMs, TARGETS.ratio)
   figure('first-load JS (gzip)', homeBytes.jsGzip, TARGETS.js)
@@ -190,7 +228,11 @@ async function main() {
     const home = {
       url: `http://127.0.0.1:${APP_PORT}/#${HOME}`,
       storage: { 'kivra:token': JSON.stringify(TOKEN) },
-      ready: (want) => document.querySelector('.kivra-page[data-route="/pages/index/index"] [data-figure="house_num"]')?.textContent?.trim() === want,
+      // The home tab shows its content and the double's house count.
+      ready: new Function(
+        'want',
+        `return (${pageShowsContent})(${JSON.stringify(HOME)}) && document.querySelector('.kivra-page[data-route="${HOME}"] [data-figure="house_num"]')?.textContent?.trim() === want`,
+      ),
       readyArg: expected,
     }
     const blank = { url: `http://127.0.0.1:${BLANK_PORT}/`, storage: {}, ready: () => !!document.querySelector('.van-button'), readyArg: null }
@@ -198,8 +240,9 @@ async function main() {
     const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
     try {
       console.log(`Chromium ${VIEWPORT.width}×${VIEWPORT.height}, CPU slowdown ${CPU_SLOWDOWN}×`)
-      console.log('Start-up (from the start of navigation):')
+      console.log(`Start-up (from the start of navigation; ${load()}):`)
       await startUp(browser, home, blank, appDir, blankDir)
+      console.log(`  (${load()})`)
 
       if (!STARTUP_ONLY) {
         console.log('After start-up, signed in (from the tap to the second animation frame after the page shows):')

@@ -18,8 +18,27 @@ const PAGES = routes.map((r) => r.path).filter((p) => existsSync(`src${p}.vue`))
 const USER = { uid: 1001, nickname: '三丰管家', phone: '13800138000', avatar: '', now_money: '0.00' }
 
 const LOADING = '[data-test="page-loading"], .van-loading, .van-skeleton'
-/** A toast, the load-more line of a failed page, or a page's own failure text. */
-const FAILURE_SAID = '.van-toast:visible, [data-test="load-more"]:has-text("加载失败"), :text("网络异常"), :text("加载失败")'
+/** The load-more line of a failed page, or a page's own failure text (a toast is recorded apart). */
+const FAILURE_SHOWN = '[data-test="load-more"]:has-text("加载失败"), :text("网络异常"), :text("加载失败")'
+
+/**
+ * Runs in the page before its own scripts: the text of every message toast that shows, kept after the
+ * toast has gone (it stays 2 s, which a busy machine may take to reach the test's look at the page).
+ */
+function recordToasts() {
+  const shown: string[] = []
+  Object.defineProperty(window, '__toastsShown', { value: shown })
+  const note = () => {
+    for (const toast of document.querySelectorAll<HTMLElement>('.van-toast')) {
+      if (toast.style.display === 'none' || toast.classList.contains('van-toast--loading')) continue
+      const text = toast.textContent?.trim() ?? ''
+      if (text && shown[shown.length - 1] !== text) shown.push(text)
+    }
+  }
+  new MutationObserver(note).observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['style', 'class'] })
+}
+
+const toastsShown = (page: Page) => page.evaluate(() => [...(window as unknown as { __toastsShown: string[] }).__toastsShown])
 
 function answer(route: Route, fault: Fault): Promise<void> | void {
   switch (fault) {
@@ -37,6 +56,7 @@ function answer(route: Route, fault: Fault): Promise<void> | void {
 async function openUnderFault(page: Page, path: string, fault: Fault) {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
+  await page.addInitScript(recordToasts)
   let asked = 0
   await page.route(/\/api\//, (route) => {
     asked++
@@ -63,10 +83,11 @@ for (const fault of FAULTS) {
           } else if (fault === 'null') {
             await expect(page.locator('[data-test="page-loading"]'), 'the first-load cover ends').toHaveCount(0)
           } else {
-            await expect(page.locator(FAILURE_SAID).first(), 'the failure is said').toBeVisible()
+            const said = async () => (await toastsShown(page)).length > 0 || (await page.locator(FAILURE_SHOWN).first().isVisible())
+            await expect.poll(said, { message: 'the failure is said (a toast shown, or a failure text on the page)' }).toBe(true)
           }
         }
-        await expect(page.locator('.van-toast:visible').filter({ hasText: '成功' }), 'no false success').toHaveCount(0)
+        expect((await toastsShown(page)).filter((t) => t.includes('成功')), 'no false success').toEqual([])
         expect(errors, 'no uncaught error').toEqual([])
       })
     }

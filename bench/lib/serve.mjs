@@ -1,27 +1,28 @@
 // Builds, the back-end double and a static server for the benchmark. Everything started here is
-// stopped by `cleanUp()`.
+// stopped by `stopAll()`.
 import { spawn, spawnSync } from 'node:child_process'
-import { createReadStream, existsSync, statSync } from 'node:fs'
-import http from 'node:http'
-import { extname, join, normalize, resolve, sep } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { createRequire } from 'node:module'
 
 export const ROOT = fileURLToPath(new URL('../..', import.meta.url))
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
+/**
+ * The JS file of a package's command, run with this Node: a command through `npx` needs a shell on
+ * Windows (Node refuses to spawn its `.cmd` without one).
+ */
+export function packageBin(pkg, name = pkg) {
+  const require = createRequire(import.meta.url)
+  const manifest = require.resolve(`${pkg}/package.json`)
+  const { bin } = require(manifest)
+  const file = typeof bin === 'string' ? bin : bin?.[name]
+  if (!file) throw new Error(`${pkg} has no command ${name}`)
+  return join(dirname(manifest), file)
 }
 
 const children = []
-const servers = []
+// A driver that stops on an error leaves no server behind.
+process.once('exit', () => stopAll())
 
 export function fail(message) {
   console.error(message)
@@ -33,7 +34,7 @@ export function fail(message) {
 export function build(outDir, what, args = []) {
   const env = { ...process.env }
   delete env.KIVRA_TEST_PAGES
-  const r = spawnSync('npx', ['vite', 'build', '--emptyOutDir', '--logLevel', 'warn', '--outDir', outDir, ...args], { cwd: ROOT, env, stdio: 'inherit' })
+  const r = spawnSync(process.execPath, [packageBin('vite'), 'build', '--emptyOutDir', '--logLevel', 'warn', '--outDir', outDir, ...args], { cwd: ROOT, env, stdio: 'inherit' })
   if (r.status !== 0) fail(`the ${what} build failed`)
 }
 
@@ -62,40 +63,21 @@ export async function waitFor(url, timeout = 30_000) {
   fail(`no answer from ${url}`)
 }
 
-/** A static server for a build; `/api`, `/uploads` and `/amap` go to the double, as the app's preview does. */
-export function serve(dir, port, apiPort) {
-  const root = resolve(dir)
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost')
-    if (/^\/(api|uploads|amap)\//.test(url.pathname)) {
-      const upstream = http.request({ host: '127.0.0.1', port: apiPort, path: req.url, method: req.method, headers: req.headers }, (answer) => {
-        res.writeHead(answer.statusCode ?? 502, answer.headers)
-        answer.pipe(res)
-      })
-      upstream.on('error', () => {
-        res.writeHead(502)
-        res.end()
-      })
-      req.pipe(upstream)
-      return
-    }
-    let file = normalize(join(root, decodeURIComponent(url.pathname)))
-    if (!file.startsWith(root + sep) && file !== root) {
-      res.writeHead(403)
-      return res.end()
-    }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html')
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' })
-    createReadStream(file).pipe(res)
+/**
+ * A static server for a build, in a process of its own: in the driver's process its answers would
+ * wait for the driver's own work (the DevTools traffic of the very load being measured).
+ */
+export async function serve(dir, port, apiPort) {
+  const child = spawn(process.execPath, [fileURLToPath(new URL('./static-server.mjs', import.meta.url)), resolve(dir), String(port), String(apiPort)], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
   })
-  servers.push(server)
-  return new Promise((r, reject) => {
-    server.once('error', (e) => reject(new Error(e.code === 'EADDRINUSE' ? `port ${port} is already in use` : e.message)))
-    server.listen(port, '127.0.0.1', () => r(server))
-  })
+  children.push(child)
+  const exited = new Promise((_, reject) => child.once('exit', (code) => reject(new Error(`the server of ${dir} stopped (${code})`))))
+  await Promise.race([waitFor(`http://127.0.0.1:${port}/`), exited])
+  return child
 }
 
 export function stopAll() {
-  for (const s of servers) s.close()
   for (const c of children) if (c.exitCode === null) c.kill('SIGTERM')
 }

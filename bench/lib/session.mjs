@@ -1,13 +1,16 @@
 // A signed-in session of the app after its start: taps measured from the tap to the second animation
-// frame after the page that the tap opens is in the document (its first frame has been drawn then).
-import { phoneContext, slowPage } from './browser.mjs'
+// frame after the page that the tap opens shows its content (its loading cover off, its first data
+// in): the frame that shows it has been drawn then.
+import { phoneContext } from './browser.mjs'
+import { probedPage } from './startup.mjs'
+import { pageShowsContent } from './shown.mjs'
 
 const SHOW_TIMEOUT = 30_000
 const IDLE_MS = 250
 
 /** In the page: tap (or go back) and resolve with the milliseconds until the route's page has shown. */
-function installTapProbe() {
-  const shown = (route) => document.querySelector(`.kivra-page[data-route="${route}"]`)?.isConnected === true
+function installTapProbe(showsContent) {
+  const shown = new Function('route', `return (${showsContent})(route)`)
   const waitShown = (route, t0) =>
     new Promise((resolve) => {
       let done = false
@@ -18,7 +21,8 @@ function installTapProbe() {
         requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - t0)))
       }
       const observer = new MutationObserver(() => shown(route) && finish())
-      observer.observe(document.getElementById('app'), { childList: true, subtree: true })
+      // Attributes too: the page's busy mark goes when its first data is in.
+      observer.observe(document.getElementById('app'), { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-busy'] })
       if (shown(route)) finish()
     })
   window.__benchTap = ({ selector, text }, route) => {
@@ -46,13 +50,10 @@ function installTapProbe() {
   }
 }
 
-export async function openSession(browser, { url, storage, ready, readyArg }) {
+export async function openSession(browser, target) {
   const context = await phoneContext(browser)
-  await context.addInitScript((storage) => {
-    for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v)
-  }, storage)
-  await context.addInitScript(installTapProbe)
-  const { page, cdp } = await slowPage(context)
+  await context.addInitScript(installTapProbe, pageShowsContent.toString())
+  const { page, cdp, report } = await probedPage(context, target)
   let pending = 0
   let lastChange = Date.now()
   const change = (d) => {
@@ -62,8 +63,8 @@ export async function openSession(browser, { url, storage, ready, readyArg }) {
   page.on('request', () => change(1))
   page.on('requestfinished', () => change(-1))
   page.on('requestfailed', () => change(-1))
-  await page.goto(url)
-  await page.waitForFunction(ready, readyArg, { timeout: SHOW_TIMEOUT })
+  await page.goto(target.url)
+  await report
 
   /** Until nothing has been loading for a moment, then two frames. */
   async function idle() {

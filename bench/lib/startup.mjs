@@ -1,44 +1,92 @@
-// Cold loads: the time from the start of navigation until a condition first holds in the page, and
-// the JS and CSS files loaded until then.
+// Cold loads, timed inside the page: a script that the page runs before its own watches the document
+// and marks, with `performance.now()`, the moment a condition first holds ("in the document") and the
+// second animation frame after it ("shown": the frame that draws it has been produced). The driver
+// sends nothing into the page while it loads; the page reports through a DevTools binding, which
+// is a native function and compiles nothing.
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { phoneContext, slowPage } from './browser.mjs'
 
 const READY_TIMEOUT = 60_000
+const BINDING = '__benchReport'
 
-/** One cold load in a fresh context. `ready` runs in the page (with `readyArg`) after every DOM change. */
-export async function coldLoad(browser, { url, storage, ready, readyArg }) {
+/** In the page, before its own scripts: marks when `holds(arg)` first is true, and two frames later. */
+function installLoadProbe({ storage, ready, readyArg, binding }) {
+  for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v)
+  const holds = new Function('arg', `return (${ready})(arg)`)
+  let seen = false
+  const check = () => {
+    if (seen || !holds(readyArg)) return
+    seen = true
+    observer.disconnect()
+    const inDoc = performance.now()
+    performance.mark('bench:in-document')
+    // The first callback runs before the frame that draws the change, the second before the next
+    // one: by then the frame that shows it has been produced.
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        const shown = performance.now()
+        performance.mark('bench:shown')
+        // The files the page had loaded when its content went in (the document itself aside).
+        const files = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= inDoc)
+          .map((e) => new URL(e.name).pathname)
+        window[binding](JSON.stringify({ inDoc, shown, files }))
+      }),
+    )
+  }
+  const observer = new MutationObserver(check)
+  // Of the attributes only the page's busy mark: records of every attribute the app sets while it
+  // builds its first page would cost the page being measured.
+  observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['aria-busy'] })
+}
+
+/**
+ * One cold load in a fresh context. `ready` runs in the page (with `readyArg`) after every DOM
+ * change; resolves with the two moments (ms from the start of navigation) and the JS and CSS files
+ * loaded until the first. With `trace`, the load runs under a Chrome trace (its times are then not
+ * comparable) and the result carries the trace's main-thread summary.
+ */
+/**
+ * A new page of `context` (CPU slowdown on) that reports once `ready` holds in it: `report`
+ * resolves with the two moments (ms from the start of navigation) and the files loaded until the
+ * first. Navigate the page afterwards.
+ */
+export async function probedPage(context, { url, storage, ready, readyArg }) {
+  await context.addInitScript(installLoadProbe, { storage, ready: ready.toString(), readyArg, binding: BINDING })
+  const { page, cdp } = await slowPage(context)
+  // The binding reaches only pages of a session that has the runtime domain on (Playwright's own has it already).
+  await cdp.send('Runtime.enable')
+  await cdp.send('Runtime.addBinding', { name: BINDING })
+  const report = new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${url} did not show its content within ${READY_TIMEOUT / 1000} s`)), READY_TIMEOUT)
+    cdp.on('Runtime.bindingCalled', (e) => {
+      if (e.name !== BINDING) return
+      clearTimeout(timer)
+      resolve(JSON.parse(e.payload))
+    })
+  })
+  return { page, cdp, report }
+}
+
+/**
+ * One cold load in a fresh context. `ready` runs in the page (with `readyArg`) after every DOM
+ * change; resolves with the two moments (ms from the start of navigation) and the JS and CSS files
+ * loaded until the first. With `trace`, the load runs under a Chrome trace (its times are then not
+ * comparable) and the result carries the trace's main-thread summary.
+ */
+export async function coldLoad(browser, target, { trace = false } = {}) {
   const context = await phoneContext(browser)
   try {
-    await context.addInitScript(
-      ({ storage, ready, readyArg }) => {
-        for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v)
-        const holds = new Function('arg', `return (${ready})(arg)`)
-        const check = () => {
-          if (window.__benchReady === undefined && holds(readyArg)) {
-            window.__benchReady = performance.now()
-            observer.disconnect()
-          }
-        }
-        const observer = new MutationObserver(check)
-        observer.observe(document, { childList: true, subtree: true, characterData: true })
-      },
-      { storage, ready: ready.toString(), readyArg },
-    )
-    const { page } = await slowPage(context)
-    const files = []
-    let settled = false
-    page.on('request', (r) => {
-      if (settled) return
-      const path = new URL(r.url()).pathname
-      if (/\.(js|css)$/.test(path)) files.push(path)
-    })
-    await page.goto(url, { waitUntil: 'commit' })
-    await page.waitForFunction(() => window.__benchReady !== undefined, null, { timeout: READY_TIMEOUT })
-    settled = true
-    const ms = await page.evaluate(() => window.__benchReady)
-    return { ms, files: [...new Set(files)] }
+    const { page, report } = await probedPage(context, target)
+    if (trace) await browser.startTracing(page, { categories: TRACE_CATEGORIES })
+    await page.goto(target.url, { waitUntil: 'commit' })
+    const { inDoc, shown, files } = await report
+    const result = { inDoc, shown, files: [...new Set(files.filter((f) => /\.(js|css)$/.test(f)))] }
+    if (trace) result.trace = summarizeTrace(JSON.parse((await browser.stopTracing()).toString('utf8')), inDoc)
+    return result
   } finally {
     await context.close()
   }
@@ -56,4 +104,65 @@ export function weigh(dir, files) {
     sum[kind + 'Gzip'] += gzipSync(bytes, { level: 9 }).length
   }
   return sum
+}
+
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading']
+
+/** What the main thread's work is counted as, by trace event name; unnamed work counts as "other". */
+const KINDS = {
+  script: ['EvaluateScript', 'v8.evaluateModule', 'v8.compile', 'v8.compileModule', 'v8.produceModuleCache', 'FunctionCall', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'RunMicrotasks', 'V8.Execute', 'v8.run', 'XHRReadyStateChange', 'FireIdleCallback', 'MajorGC', 'MinorGC', 'V8.GCScavenger', 'V8.GCFinalizeMC', 'BlinkGC.AtomicPhase'],
+  parse: ['ParseHTML', 'ParseAuthorStyleSheet'],
+  style: ['UpdateLayoutTree', 'RecalculateStyles', 'ScheduleStyleRecalculation', 'InvalidateLayout'],
+  layout: ['Layout', 'UpdateLayerTree', 'IntersectionObserverController::computeIntersections'],
+  paint: ['Paint', 'PrePaint', 'PaintImage', 'Decode Image', 'ImageDecodeTask', 'Layerize', 'CompositeLayers', 'Commit', 'RasterTask', 'UpdateLayer'],
+}
+const KIND_OF = new Map(Object.entries(KINDS).flatMap(([kind, names]) => names.map((n) => [n, kind])))
+export const TRACE_KINDS = [...Object.keys(KINDS), 'other']
+
+/**
+ * The page's main-thread time by kind in two windows: from the start of navigation until its
+ * content is in the document ("before", `inDocMs` long), and from then until the frame that shows
+ * it ("frame"); the rest of each window the main thread was idle (waiting for the network).
+ * Each event's own time (its duration less its children's) counts for the nearest event of a known
+ * kind around it.
+ */
+export function summarizeTrace({ traceEvents }, inDocMs) {
+  const mark = (name) => traceEvents.find((e) => e.name === name && e.cat?.includes('blink.user_timing'))
+  const inDoc = mark('bench:in-document')
+  const shown = mark('bench:shown')
+  if (!inDoc || !shown) return null
+  const pid = inDoc.pid
+  const tid = inDoc.tid
+  // The trace's clock is not the page's: the start of navigation is the mark less its page time.
+  const windows = { before: [inDoc.ts - inDocMs * 1000, inDoc.ts], frame: [inDoc.ts, shown.ts] }
+  const events = traceEvents.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.dur > 0).sort((a, b) => a.ts - b.ts || b.dur - a.dur)
+  const sums = Object.fromEntries(Object.keys(windows).map((w) => [w, Object.fromEntries(TRACE_KINDS.map((k) => [k, 0]))]))
+  // Own time of each event, clipped to each window, given to the nearest known kind (the event's own or an enclosing one's).
+  const stack = []
+  const credit = (start, end, kind) => {
+    for (const [w, [a, b]] of Object.entries(windows)) {
+      const d = Math.min(end, b) - Math.max(start, a)
+      if (d > 0) sums[w][kind] += d / 1000
+    }
+  }
+  const close = (upTo) => {
+    while (stack.length && stack.at(-1).end <= upTo) {
+      const top = stack.pop()
+      credit(top.cursor, top.end, top.kind)
+      if (stack.length) stack.at(-1).cursor = top.end
+    }
+  }
+  for (const e of events) {
+    close(e.ts)
+    const parent = stack.at(-1)
+    if (parent) {
+      credit(parent.cursor, e.ts, parent.kind)
+      parent.cursor = e.ts
+    }
+    const kind = KIND_OF.get(e.name) ?? (parent && parent.kind !== 'other' ? parent.kind : 'other')
+    stack.push({ end: Math.min(e.ts + e.dur, parent?.end ?? Infinity), cursor: e.ts, kind })
+  }
+  close(Infinity)
+  for (const [w, [a, b]] of Object.entries(windows)) sums[w].total = (b - a) / 1000
+  return sums
 }

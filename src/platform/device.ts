@@ -80,7 +80,10 @@ export function getSystemInfoSync(): SystemInfo {
     get windowHeight() {
       return window.innerHeight
     },
-    platform: (platform ??= detectPlatform()),
+    // Read when asked for, like the sizes: most callers want only the status bar's height.
+    get platform() {
+      return (platform ??= detectPlatform())
+    },
     get safeAreaInsets() {
       return { ...(insets ??= readSafeAreaInsets()) }
     },

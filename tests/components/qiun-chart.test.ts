@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
 const charts = vi.hoisted(() => ({ made: [] as Array<{ setOption: ReturnType<typeof vi.fn>; dispose: ReturnType<typeof vi.fn>; clear: ReturnType<typeof vi.fn>; resize: ReturnType<typeof vi.fn> }> }))
@@ -75,6 +75,10 @@ describe('chart options', () => {
 })
 
 describe('chart control', () => {
+  // The engine (ECharts' charts, components and canvas renderer) is a chunk of its own and slow to
+  // load on a busy machine: loaded once here, under a time-out of its own, so that no test waits for it.
+  beforeAll(() => import('@/components/qiun-chart/engine'), 120_000)
+
   beforeEach(() => {
     charts.made = []
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(140)

@@ -130,4 +130,38 @@ describe('first load of a page', () => {
     afterFirstLoad(getCurrentPages()[0].ctx, later)
     expect(later).toHaveBeenCalledOnce()
   })
+
+  describe('busy mark of the page', () => {
+    const pageOf = (route: string) => document.querySelector(`.kivra-page[data-route="${route}"]`)
+
+    it('is on from the moment the page is in the document, before the cover is drawn, until the answer is in', async () => {
+      const marks: Array<string | null> = []
+      const watch = new MutationObserver(() => {
+        const page = pageOf('/__test__/loadProbe')
+        if (page) marks.push(page.getAttribute('aria-busy'))
+      })
+      watch.observe(document.body, { childList: true, subtree: true, attributes: true })
+      await navigateTo('/__test__/loadProbe')
+      await settle()
+      expect(cover().exists()).toBe(false)
+      expect(pageOf('/__test__/loadProbe')?.getAttribute('aria-busy')).toBe('true')
+      answer(0, { status: 200, msg: 'ok', data: { text: '王建国' } })
+      await settle()
+      watch.disconnect()
+      expect(marks[0]).toBe('true')
+      expect(pageOf('/__test__/loadProbe')?.hasAttribute('aria-busy')).toBe(false)
+      expect(probe().text()).toBe('王建国')
+    })
+
+    it.each([
+      ['a page that asks nothing', '/__test__/stackProbe?name=quiet', '/__test__/stackProbe', () => undefined],
+      ['a page whose first read failed', '/__test__/loadProbe', '/__test__/loadProbe', () => answer(0, 'oops', 500)],
+    ])('is off for %s once its first load is over', async (_n, url, route, end) => {
+      await navigateTo(url)
+      await settle()
+      end()
+      await settle()
+      expect(pageOf(route)?.hasAttribute('aria-busy')).toBe(false)
+    })
+  })
 })

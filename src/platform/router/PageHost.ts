@@ -17,7 +17,7 @@ import 'vant/es/loading/style'
 import type { RouteRow } from './routes'
 import type { Chrome } from './chrome'
 import { PAGE_KEY, hidePage, runHooks, type PageContext } from './context'
-import { beginFirstLoad, dropFirstLoad, firstHooksDone, isFirstLoading } from './firstLoad'
+import { beginFirstLoad, dropFirstLoad, firstHooksDone, isFirstLoadOver, isFirstLoading } from './firstLoad'
 import { isRecordMissing } from './missingRecord'
 
 // Loaded the first time a page's record is missing: most sessions never show it.
@@ -168,6 +168,8 @@ export default defineComponent({
           ref: el,
           class: missing ? 'kivra-page kivra-page-missing' : 'kivra-page',
           'data-route': ctx.path,
+          // Until its first data is in, with or without the cover drawn yet.
+          'aria-busy': isFirstLoadOver(ctx) ? undefined : 'true',
           style: { background: row?.style.backgroundColor ?? undefined },
           onScroll,
         },

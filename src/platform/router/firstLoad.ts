@@ -89,6 +89,11 @@ export function isFirstLoadOpen(): boolean {
   return !!active && !active.load.over
 }
 
+/** True once the page's first data is in (its load began and every read it waited for settled). */
+export function isFirstLoadOver(ctx: PageContext): boolean {
+  return loads.get(ctx)?.over === true
+}
+
 /** Counts a request towards the first load of the page that is loading now, if any. */
 export function trackFirstLoadRequest<T>(p: Promise<T>): Promise<T> {
   const current = active

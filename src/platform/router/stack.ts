@@ -46,7 +46,7 @@ const needsChrome = (row: RouteRow | null): boolean => !!row && (row.style.navig
 async function createEntry(url: string): Promise<StackEntry> {
   const { path, query } = splitUrl(url)
   const row = resolveRow(path)
-  if (!hasPage(path)) refuse(`page not built yet: ${path}`)
+  if (!(await hasPage(path))) refuse(`page not built yet: ${path}`)
   const [page, chrome] = await Promise.all([loadPage(path), needsChrome(row) ? import('./chrome') : null])
   const component = markRaw(page)
   const id = nextId++
