@@ -1,24 +1,11 @@
 // Builds, the back-end double and a static server for the benchmark. Everything started here is
 // stopped by `stopAll()`.
 import { spawn, spawnSync } from 'node:child_process'
-import { dirname, join, resolve } from 'node:path'
+import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { createRequire } from 'node:module'
+import { bins } from '../../scripts/bin.mjs'
 
 export const ROOT = fileURLToPath(new URL('../..', import.meta.url))
-
-/**
- * The JS file of a package's command, run with this Node: a command through `npx` needs a shell on
- * Windows (Node refuses to spawn its `.cmd` without one).
- */
-export function packageBin(pkg, name = pkg) {
-  const require = createRequire(import.meta.url)
-  const manifest = require.resolve(`${pkg}/package.json`)
-  const { bin } = require(manifest)
-  const file = typeof bin === 'string' ? bin : bin?.[name]
-  if (!file) throw new Error(`${pkg} has no command ${name}`)
-  return join(dirname(manifest), file)
-}
 
 const children = []
 // A driver that stops on an error leaves no server behind.
@@ -34,7 +21,7 @@ export function fail(message) {
 export function build(outDir, what, args = []) {
   const env = { ...process.env }
   delete env.KIVRA_TEST_PAGES
-  const r = spawnSync(process.execPath, [packageBin('vite'), 'build', '--emptyOutDir', '--logLevel', 'warn', '--outDir', outDir, ...args], { cwd: ROOT, env, stdio: 'inherit' })
+  const r = spawnSync(process.execPath, [bins.vite(), 'build', '--emptyOutDir', '--logLevel', 'warn', '--outDir', outDir, ...args], { cwd: ROOT, env, stdio: 'inherit' })
   if (r.status !== 0) fail(`the ${what} build failed`)
 }
 
