@@ -47,6 +47,9 @@ async function expectClean(page: Page, names: string[]) {
   const seen = await addresses(page)
   expect(seen.length).toBeGreaterThan(1)
   for (const hash of seen) expect(personalData(hash, names), hash).toEqual([])
+  // Nor does the plain storage, which outlives the session: no ID number (the user's own included).
+  const stored = await page.evaluate(() => Object.keys(localStorage).map((k) => `${k}=${localStorage.getItem(k)}`))
+  for (const entry of stored) expect(entry).not.toMatch(/(^|\D)\d{17}[\dXx](\D|$)/)
 }
 
 test('order → customer: the tenant is shown, and no address carries the record', async ({ page }) => {
@@ -106,6 +109,8 @@ test('house entry form → preview: the landlord and the house show, and no addr
   await page.evaluate((u) => (window as unknown as { __kivra: { navigateTo: (u: string) => Promise<boolean> } }).__kivra.navigateTo(u), `/pagesA/house/addHouse?id=${id}&type=`)
   const form = page$(page, '/pagesA/house/addHouse')
   await expect(form.locator('[data-test="title"]')).toHaveValue('整租东方郡 8幢 3室1厅')
+  await form.locator('[data-test="save-draft"]').click()
+  await expect(page.locator('.van-toast').getByText('保存草稿成功')).toBeVisible()
   await form.locator('[data-test="preview"]').click()
 
   const preview = page$(page, '/pagesA/house/promotion/detail')

@@ -1,5 +1,6 @@
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { secureGet, secureRemove, secureSet } from '@/platform/secure-storage'
+import { keepDraftIds, readDraftIds, removeDraftIds, takeDraftIds, type DraftIds } from '@/app/draftIdNumbers'
 
 /** Storage names of the house entry form's draft. */
 export const DRAFT_HOUSE_INFO = 'house_info'
@@ -45,18 +46,27 @@ export function readHouseDraft(): StoredHouseDraft | null {
   return { house: isRecord(house) ? house : {}, landlord: isRecord(landlord) ? landlord : {} }
 }
 
+/** The kept ID numbers of the signed-in user's draft; none when the draft is not theirs. */
+export function readDraftIdNumbers(): Promise<DraftIds> {
+  return isOwnDraft() ? readDraftIds(DRAFT_HOUSE_INFO) : Promise.resolve({})
+}
+
 /** The key password of the signed-in user's draft; '' when there is none or the draft is not theirs. */
 export function readDraftKeyPassword(): Promise<string> {
   return isOwnDraft() ? secureGet(DRAFT_KEY_PASSWORD) : Promise.resolve('')
 }
 
 /**
- * Stores the draft as the signed-in user's, the key password in secure storage. Rejects, storing
- * nothing, when the secure storage refuses the password.
+ * Stores the draft as the signed-in user's, the key password and the ID numbers of its verification
+ * data in secure storage (the stored house holds them blank). Rejects, storing nothing in plain
+ * storage, when the secure storage refuses them.
  */
 export async function saveHouseDraft(house: Rec, landlord: Rec, keyPassword: string): Promise<void> {
+  const stored = JSON.parse(JSON.stringify(house)) as Rec
+  const ids = takeDraftIds(stored)
   await secureSet(DRAFT_KEY_PASSWORD, keyPassword)
-  setStorageSync(DRAFT_HOUSE_INFO, house)
+  await keepDraftIds(DRAFT_HOUSE_INFO, ids)
+  setStorageSync(DRAFT_HOUSE_INFO, stored)
   setStorageSync(DRAFT_LANDLORD_INFO, landlord)
   setStorageSync(DRAFT_OWNER, signedInUid())
 }
@@ -64,10 +74,14 @@ export async function saveHouseDraft(house: Rec, landlord: Rec, keyPassword: str
 /** After a successful submit: the house and its key password go, the landlord of the last save stays. */
 export async function emptyHouseDraft(): Promise<void> {
   setStorageSync(DRAFT_HOUSE_INFO, {})
+  await removeDraftSecrets()
+}
+
+async function removeDraftSecrets(): Promise<void> {
   try {
-    await secureRemove(DRAFT_KEY_PASSWORD)
+    await Promise.all([secureRemove(DRAFT_KEY_PASSWORD), removeDraftIds(DRAFT_HOUSE_INFO)])
   } catch (e) {
-    console.error('the draft key password could not be removed', e)
+    console.error('the draft key password or ID numbers could not be removed', e)
   }
 }
 
@@ -76,9 +90,5 @@ export async function clearHouseDraft(): Promise<void> {
   removeStorageSync(DRAFT_HOUSE_INFO)
   removeStorageSync(DRAFT_LANDLORD_INFO)
   removeStorageSync(DRAFT_OWNER)
-  try {
-    await secureRemove(DRAFT_KEY_PASSWORD)
-  } catch (e) {
-    console.error('the draft key password could not be removed', e)
-  }
+  await removeDraftSecrets()
 }

@@ -6,18 +6,11 @@
  */
 import type { CityConfig } from '@/app/api/house'
 import type { UserStore } from '@/app/store'
-import { secureGet, secureRemove, secureSet } from '@/platform/secure-storage'
+import { DRAFT_ID_FIELDS, fillDraftIds, keepDraftIds, readDraftIds, removeDraftIds, takeDraftIds, type DraftIds } from '@/app/draftIdNumbers'
 
-/** The verification fields that hold ID numbers, with the secure-storage entry of each. */
-export const DRAFT_ID_FIELDS = {
-  house_owner_card_no: 'houseInfo.house_owner_card_no',
-  id_card: 'houseInfo.id_card',
-} as const satisfies Partial<Record<keyof CityConfig, string>>
+/** The name the draft's ID numbers are kept under in the secure storage. */
+const DRAFT = 'houseInfo'
 
-type IdField = keyof typeof DRAFT_ID_FIELDS
-const ID_FIELDS = Object.keys(DRAFT_ID_FIELDS) as IdField[]
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /**
@@ -27,12 +20,10 @@ const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v ===
  */
 export async function storeListingDraft(store: UserStore, body: object): Promise<void> {
   const draft = JSON.parse(JSON.stringify(body)) as Record<string, unknown>
-  const config = isRecord(draft.config) ? draft.config : null
-  const secrets = ID_FIELDS.map((field) => [field, config ? textOf(config[field]) : ''] as const)
-  if (config) for (const field of ID_FIELDS) if (field in config) config[field] = ''
+  const ids = takeDraftIds(draft)
   store.SET_HOUSEINFO(draft)
   try {
-    await Promise.all(secrets.map(([field, value]) => secureSet(DRAFT_ID_FIELDS[field], value)))
+    await keepDraftIds(DRAFT, ids)
   } catch {
     console.error('the listing draft\'s ID numbers could not be put in the secure storage')
   }
@@ -43,33 +34,18 @@ export async function storeListingDraft(store: UserStore, body: object): Promise
  * numbers the form held before the draft replaced it (the same form wrote the draft); the secure
  * storage fills a number the form did not hold.
  */
-export async function restoreListingDraftIds(config: CityConfig, kept: Partial<Record<IdField, string>>): Promise<void> {
-  const missing: IdField[] = []
-  for (const field of ID_FIELDS) {
-    if (kept[field]) config[field] = kept[field]
-    else missing.push(field)
-  }
-  await Promise.all(
-    missing.map(async (field) => {
-      let value: string
-      try {
-        value = await secureGet(DRAFT_ID_FIELDS[field])
-      } catch {
-        return
-      }
-      // What was typed meanwhile stays.
-      if (value && !config[field]) config[field] = value
-    }),
-  )
+export async function restoreListingDraftIds(config: CityConfig, kept: DraftIds): Promise<void> {
+  for (const field of DRAFT_ID_FIELDS) if (kept[field]) config[field] = kept[field]
+  fillDraftIds(config, await readDraftIds(DRAFT))
 }
 
 /** The ID numbers a form's verification data holds now. */
-export function draftIdsOf(config: CityConfig): Partial<Record<IdField, string>> {
-  return Object.fromEntries(ID_FIELDS.map((field) => [field, textOf(config[field])]))
+export function draftIdsOf(config: CityConfig): DraftIds {
+  return Object.fromEntries(DRAFT_ID_FIELDS.map((field) => [field, textOf(config[field])]))
 }
 
 /** Empties the draft and its secure entries. */
 export function clearListingDraft(store: UserStore): void {
   store.SET_HOUSEINFO({})
-  for (const field of ID_FIELDS) void secureRemove(DRAFT_ID_FIELDS[field])
+  void removeDraftIds(DRAFT)
 }

@@ -18,6 +18,7 @@ import {
   DRAFT_OWNER,
   clearHouseDraft,
   emptyHouseDraft,
+  readDraftIdNumbers,
   readDraftKeyPassword,
   readHouseDraft,
   saveHouseDraft,
@@ -83,5 +84,23 @@ describe('the house draft belongs to the user who saved it', () => {
     await clearHouseDraft()
     expect(['house_info', 'landlord_info', DRAFT_OWNER].map((k) => localStorage.getItem(`kivra:${k}`))).toEqual([null, null, null])
     expect(secure.items.size).toBe(0)
+  })
+
+  it('keeps the ID numbers of its verification data out of plain storage and gives them back to their owner only', async () => {
+    const OWNER_ID = '110101199003071234'
+    const PUBLISHER_ID = '51010819851201002X'
+    signIn({ uid: 1001 })
+    const house = { title: '草稿', config: { house_owner_card_no: OWNER_ID, id_card: PUBLISHER_ID, house_no: '川2024成都市不动产权第0012345号' } }
+    await saveHouseDraft(house, {}, '')
+    expect(JSON.stringify(localStorage)).not.toMatch(new RegExp(`${OWNER_ID}|${PUBLISHER_ID}`))
+    // The form's own body is left as it was.
+    expect(house.config.house_owner_card_no).toBe(OWNER_ID)
+    expect(readHouseDraft()?.house.config).toEqual({ house_owner_card_no: '', id_card: '', house_no: '川2024成都市不动产权第0012345号' })
+    expect(await readDraftIdNumbers()).toEqual({ house_owner_card_no: OWNER_ID, id_card: PUBLISHER_ID })
+    signIn({ uid: 1002 })
+    expect(await readDraftIdNumbers()).toEqual({})
+    signIn({ uid: 1001 })
+    await emptyHouseDraft()
+    expect(await readDraftIdNumbers()).toEqual({})
   })
 })

@@ -522,6 +522,19 @@ describe('the draft', () => {
     expect((el(w, 'village-name').element as HTMLInputElement).value).toBe('嘉绿苑')
   })
 
+  it('keeps the owner\'s ID number of the verification data in secure storage only, and restores it', async () => {
+    const OWNER_ID = '110101199003071234'
+    let w = await open()
+    formOf(w).formData.config.house_owner_card_no = OWNER_ID
+    await el(w, 'save-draft').trigger('click')
+    await flushPromises()
+    expect(JSON.stringify(localStorage)).not.toContain(OWNER_ID)
+    w.unmount()
+    w = await open()
+    await flushPromises()
+    expect(formOf(w).formData.config.house_owner_card_no).toBe(OWNER_ID)
+  })
+
   it('saves the draft as the signed-in user\'s', async () => {
     const w = await open()
     await el(w, 'save-draft').trigger('click')

@@ -52,7 +52,8 @@ import { isBlank, numberError, trimText } from '@/app/validate'
 import { toDictOptions } from '@/app/cityTree'
 import { buildUrl, type Query } from '@/platform/router'
 import { useEvent } from '@/platform/events'
-import { emptyHouseDraft, readDraftKeyPassword, readHouseDraft, saveHouseDraft } from '@/app/houseDraft'
+import { emptyHouseDraft, readDraftIdNumbers, readDraftKeyPassword, readHouseDraft, saveHouseDraft } from '@/app/houseDraft'
+import { fillDraftIds } from '@/app/draftIdNumbers'
 import { housePreviewHandOff } from '@/app/handOffs'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { useSubmitGuard } from '@/composables/useSubmitGuard'
@@ -190,6 +191,8 @@ export function useHouseForm() {
   /* ---- Draft ------------------------------------------------------------------------------------ */
 
   async function restoreKeyPassword(): Promise<void> {
+    // The draft holds its ID numbers blank: they come back from the secure storage.
+    fillDraftIds(formData.config, await readDraftIdNumbers())
     try {
       formData.key_info.key_password = await readDraftKeyPassword()
     } catch {
