@@ -1,5 +1,5 @@
 import { test, expect, type Locator, type Page } from '@playwright/test'
-import { API, failNext, openApp, resetDouble } from './helpers'
+import { API, failNext, fileHouse, openApp, resetDouble } from './helpers'
 
 const TOKEN = 'token-zhang'
 const KEY_PASSWORD = '#2580#门锁'
@@ -239,32 +239,7 @@ test('a housekeeper enters a house, saves a draft, submits it and lands on the r
 })
 
 test('edit mode from a house id shows "修改房源" with the house and saves through update', async ({ page }) => {
-  const headers = { 'Authori-zation': `Bearer ${TOKEN}` }
-  const created = await page.request.post(`${API}/house/butler_user/create`, {
-    headers,
-    data: {
-      out_type: '0',
-      village_id: 7,
-      village: { title: '东方郡' },
-      city: '杭州市',
-      house_number: '8/1/1202',
-      title: '整租东方郡 8幢 3室1厅',
-      describe: '滨江核心地段',
-      house_type: '3/1/1/1',
-      pay_type: '1/3',
-      house_floor: '12/30',
-      house_area: '118',
-      house_rent: '6800',
-      house_equipment: '空调,床',
-      house_feature: '近地铁',
-      decorate_level: 2,
-      house_orientation: '南',
-      label: ['押一付一'],
-      key_info: { key_type: 1, key_add: '物业前台', key_password: '' },
-      item_list: [{ item_name: '床', item_num: '2', item_price: '1500' }],
-    },
-  })
-  const id: number = (await created.json()).data.id
+  const id = await fileHouse(page, TOKEN, { key_info: { key_type: 1, key_add: '物业前台', key_password: '' } })
   await openApp(page, `/pagesA/house/addHouse?id=${id}&type=`, { token: TOKEN, house_info: { title: '另一套新房的草稿' } })
 
   await expect(form(page).locator('.status-bar')).toContainText('修改房源')

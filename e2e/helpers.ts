@@ -35,3 +35,31 @@ export async function userRecord(page: Page, token: string): Promise<Record<stri
   const res = await page.request.get(`${API}/user/info`, { headers: { 'Authori-zation': `Bearer ${token}` } })
   return (await res.json()).data
 }
+
+/** A whole house of 东方郡 as the entry form files it; `fields` replace or add to it. */
+export const EAST_HOUSE = {
+  out_type: '0',
+  village_id: 7,
+  village: { title: '东方郡' },
+  city: '杭州市',
+  house_number: '8/1/1202',
+  title: '整租东方郡 8幢 3室1厅',
+  describe: '滨江核心地段',
+  house_type: '3/1/1/1',
+  pay_type: '1/3',
+  house_floor: '12/30',
+  house_area: '118',
+  house_rent: '6800',
+  house_equipment: '空调,床',
+  house_feature: '近地铁',
+  decorate_level: 2,
+  house_orientation: '南',
+  label: ['押一付一'],
+  item_list: [{ item_name: '床', item_num: '2', item_price: '1500' }],
+}
+
+/** Files a house through the double as the signed-in `token`, and answers its id. */
+export async function fileHouse(page: Page, token: string, fields: Record<string, unknown>): Promise<number> {
+  const res = await page.request.post(`${API}/house/butler_user/create`, { headers: { 'Authori-zation': `Bearer ${token}` }, data: { ...EAST_HOUSE, ...fields } })
+  return (await res.json()).data.id
+}

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { API, openApp, resetDouble } from './helpers'
+import { fileHouse, openApp, resetDouble } from './helpers'
 
 const TOKEN = 'token-zhang'
 const page$ = (page: Page, route: string) => page.locator(`.kivra-page[data-route="${route}"]`).last()
@@ -78,33 +78,11 @@ test('order → customer: the tenant is shown, and no address carries the record
 test('house entry form → preview: the landlord and the house show, and no address carries the owner\'s ID numbers', async ({ page }) => {
   const OWNER_CARD = '330106199203154423'
   const ID_CARD = '330108199011053321'
-  const created = await page.request.post(`${API}/house/butler_user/create`, {
-    headers: { 'Authori-zation': `Bearer ${TOKEN}` },
-    data: {
-      out_type: '0',
-      village_id: 7,
-      village: { title: '东方郡' },
-      city: '杭州市',
-      house_number: '8/1/1202',
-      title: '整租东方郡 8幢 3室1厅',
-      describe: '滨江核心地段',
-      house_type: '3/1/1/1',
-      pay_type: '1/3',
-      house_floor: '12/30',
-      house_area: '118',
-      house_rent: '6800',
-      house_equipment: '空调,床',
-      house_feature: '近地铁',
-      decorate_level: 2,
-      house_orientation: '南',
-      label: ['押一付一'],
-      key_info: { key_type: 2, key_add: '', key_password: '#2580#' },
-      item_list: [{ item_name: '床', item_num: '2', item_price: '1500' }],
-      config: { house_owner_card_no: OWNER_CARD, house_owner_name: '钱美华', id_card: ID_CARD, id_name: '钱美华' },
-      landlord_info: { real_name: '钱美华', mobile: '13705710009', avatar: '' },
-    },
+  const id = await fileHouse(page, TOKEN, {
+    key_info: { key_type: 2, key_add: '', key_password: '#2580#' },
+    config: { house_owner_card_no: OWNER_CARD, house_owner_name: '钱美华', id_card: ID_CARD, id_name: '钱美华' },
+    landlord_info: { real_name: '钱美华', mobile: '13705710009', avatar: '' },
   })
-  const id: number = (await created.json()).data.id
   await openApp(page, '/pages/index/index', { token: TOKEN })
   await page.evaluate((u) => (window as unknown as { __kivra: { navigateTo: (u: string) => Promise<boolean> } }).__kivra.navigateTo(u), `/pagesA/house/addHouse?id=${id}&type=`)
   const form = page$(page, '/pagesA/house/addHouse')
