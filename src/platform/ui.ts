@@ -80,16 +80,28 @@ export function showLoading(opts: { title?: string; mask?: boolean } = {}): void
   if (isFirstLoadOpen()) return
   const message = opts.title ?? ''
   const forbidClick = opts.mask ?? true
-  withKit(({ showLoadingToast }) => showLoadingToast({ message, duration: 0, forbidClick }))
+  const run = ({ showLoadingToast }: ToastKit) => showLoadingToast({ message, duration: 0, forbidClick })
+  withKit(run)
+  loadingWaiting = kit ? null : run
   loadingShown = true
 }
 
+/** The loading indicator asked for while the toast's code was not in yet, until it runs. */
+let loadingWaiting: ((k: ToastKit) => void) | null = null
+
 /** Hides the loading indicator; a toast shown after it is left alone. */
 export function hideLoading(): void {
-  if (loadingShown) {
-    withKit(({ closeToast }) => closeToast())
-    loadingShown = false
+  if (!loadingShown) return
+  loadingShown = false
+  const queued = loadingWaiting ? waiting.indexOf(loadingWaiting) : -1
+  loadingWaiting = null
+  if (queued >= 0) {
+    // Never drawn: it is dropped rather than shown and closed at once. Whatever was asked for before
+    // it was replaced by it, and so is closed.
+    waiting.splice(queued, 1)
+    if (queued === 0) return
   }
+  withKit(({ closeToast }) => closeToast())
 }
 
 export interface ModalOptions {

@@ -38,15 +38,29 @@ beforeEach(() => {
 describe('toasts asked for before their code is in', () => {
   it('wait and then run in the order they were asked for', async () => {
     const { showLoading, hideLoading, showToast } = await import('@/platform/ui')
+    showToast('请先输入房源标题')
     showLoading({ title: '提交中' })
-    hideLoading()
     showToast({ title: '保存成功', icon: 'success' })
     // A toast hides nothing after it: the loading indicator it replaced is gone already.
     hideLoading()
     await flushPromises()
     expect(kit.calls).toEqual([])
     kit.open()
-    await vi.waitFor(() => expect(kit.calls).toEqual(['loading:提交中', 'close', 'toast:success:保存成功']))
+    await vi.waitFor(() => expect(kit.calls).toEqual(['toast:text:请先输入房源标题', 'loading:提交中', 'toast:success:保存成功']))
+  })
+
+  // A loading indicator hidden before the code is in was never drawn: it is not drawn and closed then.
+  it.each([
+    ['alone', [], []],
+    ['after a toast', ['toast'], ['toast:text:已复制', 'close']],
+  ])('leave out a loading indicator hidden meanwhile (%s)', async (_name, before, expected) => {
+    const { showLoading, hideLoading, showToast } = await import('@/platform/ui')
+    if (before.length) showToast('已复制')
+    showLoading({ title: '加载中' })
+    hideLoading()
+    showToast('修改成功')
+    kit.open()
+    await vi.waitFor(() => expect(kit.calls).toEqual([...expected, 'toast:text:修改成功']))
   })
 
   it('show in the same task once the code is in', async () => {
