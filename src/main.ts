@@ -9,10 +9,10 @@ import { baseUrl, networkTimeout } from './app/config'
 import { socket, onLaunch, logLaunch, watchAppVisibility, createNavigator } from './app/app'
 import { openInitial, onFirstPageRendered, navigateTo, getCurrentPages, preloadPackage, preloadPages, afterFirstLoad, installRoutes } from './platform/router'
 import { currentHashUrl } from './platform/router/history'
-import { appSettings, routeTable } from './app/pages'
+import { appSettings, startRouteTable } from './app/tabPages'
 import { addUnit } from './app/units'
 import { isJSON } from './app/json'
-import { showToast } from './platform/ui'
+import { preloadToast, showToast } from './platform/ui'
 import { topPage } from './platform/router/stack'
 import { configurePlatform } from './platform/settings'
 import { dropEarlyReads, earlyReadsSettled } from './platform/earlyReads'
@@ -25,7 +25,8 @@ window.addEventListener('unhandledrejection', (e) => {
 })
 
 // The platform layer knows nothing of the app: it is handed the route table and the settings first.
-installRoutes(routeTable)
+// The table starts with the tab pages; the rest loads when another route is first asked for.
+installRoutes(startRouteTable, () => import('./app/pages').then((m) => m.routeTable))
 configurePlatform({ networkTimeout })
 
 const app = createApp(App)
@@ -59,10 +60,11 @@ watchAppVisibility()
 // stays until it has rendered.
 onFirstPageRendered((page) => {
   document.getElementById('splash')?.remove()
-  // The rest of the main package, and the pages of the home tab's entry grid, load once the first
-  // page has its data and the browser is idle.
+  // The rest of the main package, the pages of the home tab's entry grid and the toast's code load
+  // once the first page has its data and the browser is idle.
   const preload = () => {
     logLaunch()
+    void preloadToast()
     preloadPackage('main')
     preloadPages(gridEntries.flatMap((e) => (e.url ? [e.url] : [])))
   }

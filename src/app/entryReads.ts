@@ -8,7 +8,7 @@
  */
 import { EARLY_READS_SLOT, type EarlyReadsPlan } from '../platform/earlyReads.ts'
 import { STORAGE_PREFIX } from '../platform/storage.ts'
-import { appSettings } from './pages.ts'
+import { appSettings } from './tabPages.ts'
 import { TOKEN_HEADER, withQuery } from './http.ts'
 
 export interface Read {

@@ -2,56 +2,12 @@
  * The app's route table: every page with its title and window options, in table order, and the tab
  * list. A route that is not here cannot be opened. Routes under `/pagesA/` and `/pagesC/` belong to
  * the two sub-packages, loaded the first time one of their pages opens (`pagesA` also when the login
- * page opens).
+ * page opens). The settings and the tab pages' rows are in `tabPages.ts`, which the app starts with.
  */
-import type { RouteRow as StackRouteRow, RouteTable, WindowStyle } from '@/platform/router/routes'
+import type { RouteTable } from '@/platform/router/routes'
+import { appSettings, tabPaths, tabRow, type RouteRow } from './tabPages'
 
-export type { WindowStyle }
-export type PackageName = 'main' | 'pagesA' | 'pagesC'
-
-export interface RouteRow extends StackRouteRow {
-  package: PackageName
-}
-
-export const appSettings = {
-  name: 'Kivra好房',
-  entryPage: '/pages/index/index',
-  darkMode: false,
-  networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
-  subPackages: ['pagesA', 'pagesC'] as const,
-  preloadRule: { '/pages/login': { network: 'all', packages: ['pagesA'] as PackageName[] } },
-  version: { name: '1.0.0', code: '100' },
-} as const
-
-export const windowDefaults: Required<Pick<WindowStyle, 'navigationBarTitleText' | 'navigationBarTextStyle' | 'navigationBarBackgroundColor' | 'backgroundColor'>> = {
-  navigationBarTitleText: 'Kivra房东端',
-  navigationBarTextStyle: 'black',
-  navigationBarBackgroundColor: '#fff',
-  backgroundColor: '#F5F7FA',
-}
-
-export interface TabItem {
-  text: string
-  pagePath: string
-  iconPath: string
-  selectedIconPath: string
-}
-
-/** The framework's tab list: the only valid targets of switching to a tab. Its bar is never shown. */
-export const tabBar = {
-  custom: true,
-  color: '#1F1F1F',
-  selectedColor: '#3385FF',
-  backgroundColor: '#FFFFFF',
-  borderStyle: 'white',
-  list: [
-    { text: '首页', pagePath: '/pages/index/index', iconPath: 'static/img/tabbar/home.png', selectedIconPath: 'static/img/tabbar/home_active.png' },
-    { text: '房态', pagePath: '/pages/house/index', iconPath: 'static/img/tabbar/house-status.png', selectedIconPath: 'static/img/tabbar/house-status_active.png' },
-    { text: '财务', pagePath: '/pages/financial/index', iconPath: 'static/img/tabbar/order.png', selectedIconPath: 'static/img/tabbar/order_active.png' },
-    { text: '消息', pagePath: '/pages/message/index', iconPath: 'static/img/tabbar/message.png', selectedIconPath: 'static/img/tabbar/message_active.png' },
-    { text: '我的', pagePath: '/pages/mine/index', iconPath: 'static/img/tabbar/mine.png', selectedIconPath: 'static/img/tabbar/mine_active.png' },
-  ] as TabItem[],
-}
+export { appSettings, windowDefaults, tabBar, tabPaths, type PackageName, type RouteRow, type TabItem, type WindowStyle } from './tabPages'
 
 /**
  * Component tags beginning with "u-" name the control kit's control after the prefix ("u-popup" is
@@ -60,16 +16,16 @@ export const tabBar = {
 export const componentNamingRule = { kitPrefix: 'u-' } as const
 
 export const routes: readonly RouteRow[] = [
-  { path: '/pages/index/index', package: 'main', meta: { isQuit: true, isTabBar: true }, style: { navigationBarTitleText: 'Kivra好房', navigationStyle: 'custom' } },
+  tabRow('/pages/index/index'),
   { path: '/pages/login', package: 'main', style: { navigationBarTitleText: '', navigationStyle: 'custom' } },
-  { path: '/pages/mine/index', package: 'main', meta: { isQuit: true, isTabBar: true }, style: { navigationBarTitleText: '我的消息', navigationStyle: 'custom' } },
+  tabRow('/pages/mine/index'),
   { path: '/pages/mine/about', package: 'main', style: { navigationBarTitleText: '关于我们', navigationStyle: 'custom' } },
   { path: '/pages/common/webView', package: 'main', style: { navigationBarTitleText: '' } },
   { path: '/components/u-avatar-cropper/u-avatar-cropper', package: 'main', style: { navigationBarTitleText: '头像裁剪', navigationBarBackgroundColor: '#000000', navigationBarTextStyle: 'white' } },
-  { path: '/pages/message/index', package: 'main', meta: { isQuit: true, isTabBar: true }, style: { navigationBarTitleText: '我的消息', navigationStyle: 'custom' } },
+  tabRow('/pages/message/index'),
   { path: '/pages/mine/mine', package: 'main', style: { navigationBarTitleText: '', navigationStyle: 'custom' } },
-  { path: '/pages/house/index', package: 'main', meta: { isQuit: true, isTabBar: true }, style: { navigationBarTitleText: '房态', navigationStyle: 'custom' } },
-  { path: '/pages/financial/index', package: 'main', meta: { isQuit: true, isTabBar: true }, style: { navigationBarTitleText: '财务概况', navigationStyle: 'custom' } },
+  tabRow('/pages/house/index'),
+  tabRow('/pages/financial/index'),
   { path: '/pagesA/feedback/index', package: 'pagesA', style: { navigationBarTitleText: '功能反馈', navigationStyle: 'custom' } },
   { path: '/pagesA/feedback/list', package: 'pagesA', style: { navigationBarTitleText: '反馈记录', navigationStyle: 'custom' } },
   { path: '/pagesA/setting/index', package: 'pagesA', style: { navigationBarTitleText: '更多设置', navigationStyle: 'custom' } },
@@ -195,8 +151,6 @@ const byPath = new Map(routes.map((r) => [r.path, r]))
 export function findRoute(path: string): RouteRow | undefined {
   return byPath.get(path)
 }
-
-export const tabPaths: readonly string[] = tabBar.list.map((t) => t.pagePath)
 
 export function isTabPath(path: string): boolean {
   return tabPaths.includes(path)

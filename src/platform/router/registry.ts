@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import { findRoute, type PackageName } from './routes'
+import { findRouteLoaded, loadAllRoutes, type PackageName } from './routes'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -58,10 +58,10 @@ const preloaded = new Set<PackageName>()
 export function preloadPackage(pkg: PackageName): void {
   if (preloaded.has(pkg)) return
   preloaded.add(pkg)
-  allLoaders().then(
-    (all) => {
+  Promise.all([allLoaders(), loadAllRoutes()]).then(
+    ([all]) => {
       for (const [path, load] of all) {
-        if (findRoute(path)?.package === pkg) load().catch(() => preloaded.delete(pkg))
+        if (findRouteLoaded(path)?.package === pkg) load().catch(() => preloaded.delete(pkg))
       }
     },
     () => preloaded.delete(pkg),

@@ -34,13 +34,47 @@ export interface RouteTable {
 
 let table: RouteTable = { routes: [], tabPaths: [], entryPage: '/' }
 let byPath = new Map<string, RouteRow>()
+let loadRest: (() => Promise<RouteTable>) | null = null
+let restLoaded: Promise<void> | null = null
 
-export function installRoutes(next: RouteTable): void {
-  table = next
-  byPath = new Map(next.routes.map((r) => [r.path, r]))
+/**
+ * Hands the stack its table. With `rest`, `first` holds only what the first page needs (its row, the
+ * tab pages, the entry page); the whole table is loaded with `rest` the first time a route that is not
+ * in `first` is looked up, or when `loadAllRoutes` asks for it.
+ */
+export function installRoutes(first: RouteTable, rest?: () => Promise<RouteTable>): void {
+  table = first
+  byPath = new Map(first.routes.map((r) => [r.path, r]))
+  loadRest = rest ?? null
+  restLoaded = null
 }
 
-export function findRoute(path: string): RouteRow | undefined {
+/** Loads the whole table, once (again after a failure). */
+export function loadAllRoutes(): Promise<void> {
+  const load = loadRest
+  if (!load) return Promise.resolve()
+  restLoaded ??= load().then(
+    (whole) => {
+      if (loadRest === load) installRoutes(whole)
+    },
+    (e: unknown) => {
+      restLoaded = null
+      throw e
+    },
+  )
+  return restLoaded
+}
+
+/** A route's row among the rows already in. */
+export function findRouteLoaded(path: string): RouteRow | undefined {
+  return byPath.get(path)
+}
+
+/** A route's row, the whole table loaded first when the row is not among the rows already in. */
+export async function findRoute(path: string): Promise<RouteRow | undefined> {
+  const row = byPath.get(path)
+  if (row || !loadRest) return row
+  await loadAllRoutes()
   return byPath.get(path)
 }
 

@@ -33,8 +33,8 @@ function refuse(msg: string): never {
   throw new RouteError(msg)
 }
 
-function resolveRow(path: string): RouteRow | null {
-  const row = findRoute(path)
+async function resolveRow(path: string): Promise<RouteRow | null> {
+  const row = await findRoute(path)
   if (row) return row
   if (isTestRoute(path)) return null
   refuse(`route not registered: ${path}`)
@@ -45,7 +45,7 @@ const needsChrome = (row: RouteRow | null): boolean => !!row && (row.style.navig
 
 async function createEntry(url: string): Promise<StackEntry> {
   const { path, query } = splitUrl(url)
-  const row = resolveRow(path)
+  const row = await resolveRow(path)
   if (!(await hasPage(path))) refuse(`page not built yet: ${path}`)
   const [page, chrome] = await Promise.all([loadPage(path), needsChrome(row) ? import('./chrome') : null])
   const component = markRaw(page)
@@ -220,8 +220,8 @@ export function goBack(): void {
 export async function openInitial(url: string): Promise<void> {
   const { path } = splitUrl(url)
   let target = url
-  if (!findRoute(path) && !isTestRoute(path)) target = entryPage()
   try {
+    if (!(await findRoute(path)) && !isTestRoute(path)) target = entryPage()
     await reLaunchUnchecked(target, { fromBrowser: true })
   } catch {
     await reLaunchUnchecked(entryPage(), { fromBrowser: true })
