@@ -4,7 +4,6 @@ import { hideLoading, showToast } from '@/platform/ui'
 import { getCurrentPages, navigateTo } from '@/platform/router'
 import { trackFirstLoadRequest } from '@/platform/router/firstLoad'
 import { takeEarlyRead, type EarlyAnswer } from '@/platform/earlyReads'
-import { shrinkImage } from '@/platform/shrinkImage'
 import { TOKEN_HEADER, withQuery } from './http'
 import { forgetLoginStorage } from './session'
 import { NETWORK_FAILED, REFUSED_FAILED, refusalMessage } from './failureTexts'
@@ -258,10 +257,16 @@ export function uploadFile(file: Blob, onProgress?: (percent: number) => void, f
       xhr.send(form)
     })
   const name = fileName ?? (file instanceof File ? file.name : 'file')
-  const promise = shrinkImage(file, name, { maxSide: uploadImageMaxSide, signal: stopped.signal }).then((shrunk) => {
+  // The shrinking code loads with the first upload: the first page of the app needs none of it. A
+  // shrinking that cannot load sends the file as it is.
+  const shrunk = import('@/platform/shrinkImage').then(
+    ({ shrinkImage }) => shrinkImage(file, name, { maxSide: uploadImageMaxSide, signal: stopped.signal }),
+    () => ({ file, name }),
+  )
+  const promise = shrunk.then((sent) => {
     // Aborted while the picture was being made smaller: nothing is sent.
     if (stopped.signal.aborted) throw new Error('upload aborted')
-    return transfer(shrunk.file, shrunk.name)
+    return transfer(sent.file, sent.name)
   })
   return {
     promise,
