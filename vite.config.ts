@@ -42,7 +42,7 @@ export default defineConfig(({ command }) => ({
   cacheDir: process.env.KIVRA_VITE_CACHE_DIR || undefined,
   // Every page is scanned for its dependencies (not the built copies of index.html elsewhere), and the
   // Vant modules that the on-demand imports add are named: the first dev load is the only one.
-  optimizeDeps: { entries: ['index.html', 'src/**/*.vue'], include: vantModules() },
+  optimizeDeps: { entries: ['index.html', 'src/**/*.vue'], include: command === 'serve' ? vantModules() : [] },
   build: {
     target: ['chrome87', 'safari14'],
     chunkSizeWarningLimit: 800,

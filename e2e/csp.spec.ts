@@ -32,8 +32,8 @@ async function settled(page: Page) {
 }
 
 test.describe('every page under the policy', () => {
-  test.beforeAll(async ({ request }) => {
-    expect((await request.post(`${API}/__test__/reset`)).ok()).toBeTruthy()
+  test.beforeEach(async ({ page }) => {
+    await resetDouble(page)
   })
 
   for (const path of PAGES) {

@@ -90,9 +90,13 @@ test('the web view frames nothing of an untrusted address, from its query or fro
     `${baseURL}/api/__test__/web-page`,
   ]
   for (const url of outside) {
-    for (const route of ['/pages/common/webView?url=' + encodeURIComponent(url), '/pages/common/webView']) {
+    // Each way alone: the address in the query with nothing stored, then only the stored one.
+    for (const [route, storage] of [
+      ['/pages/common/webView?url=' + encodeURIComponent(url), {}],
+      ['/pages/common/webView', { webViewUrl: url }],
+    ] as const) {
       const page = await context.newPage()
-      await openApp(page, route, { webViewUrl: url })
+      await openApp(page, route, storage)
       await expect(page.getByText('该页面地址不受信任，无法打开'), `${route} for ${url}`).toBeVisible()
       await expect(page.locator('iframe')).toHaveCount(0)
       await page.close()

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { fileHouse, openApp, resetDouble } from './helpers'
+import { fileHouse, openApp, openRoute, resetDouble } from './helpers'
 
 const TOKEN = 'token-zhang'
 const page$ = (page: Page, route: string) => page.locator(`.kivra-page[data-route="${route}"]`).last()
@@ -84,7 +84,7 @@ test('house entry form → preview: the landlord and the house show, and no addr
     landlord_info: { real_name: '钱美华', mobile: '13705710009', avatar: '' },
   })
   await openApp(page, '/pages/index/index', { token: TOKEN })
-  await page.evaluate((u) => (window as unknown as { __kivra: { navigateTo: (u: string) => Promise<boolean> } }).__kivra.navigateTo(u), `/pagesA/house/addHouse?id=${id}&type=`)
+  await openRoute(page, `/pagesA/house/addHouse?id=${id}&type=`)
   const form = page$(page, '/pagesA/house/addHouse')
   await expect(form.locator('[data-test="title"]')).toHaveValue('整租东方郡 8幢 3室1厅')
   await form.locator('[data-test="save-draft"]').click()

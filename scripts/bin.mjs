@@ -19,11 +19,6 @@ export function binPath(pkg, command = pkg.split('/').pop()) {
   return resolve(dirname(manifest), entry)
 }
 
-/** The program and arguments that run a package's command with this Node, for `spawn`/`spawnSync`. */
-export function nodeCommand(pkg, args = [], command) {
-  return { command: process.execPath, args: [binPath(pkg, command), ...args] }
-}
-
 /** The JS entry points of the commands this project runs. */
 export const bins = {
   vite: () => binPath('vite'),

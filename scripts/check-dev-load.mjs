@@ -126,14 +126,15 @@ async function main() {
       console.warn(`check-dev-load: the walk stopped at ${at}: ${e instanceof Error ? e.message.split('\n')[0] : e}`)
     }
     // A reload comes when the optimiser has finished, which may be well after the first paint: the
-    // count covers the walk and at least the first 15 s.
+    // count covers the walk and at least the first 15 s, and the dev server's own word that it
+    // reloads fails the check whenever it came.
     const left = WATCH_MS - (Date.now() - started)
     if (left > 0) await page.waitForTimeout(left)
 
     const documents = Number(await page.evaluate(() => sessionStorage.getItem('kivra-dev-loads')))
     const reloading = devLog.join('').match(/optimized dependencies changed[^\n]*/g) ?? []
     const seconds = Math.round((Date.now() - started) / 1000)
-    if (loads !== 1 || documents !== 1 || walked.length !== TABS.length + 2) {
+    if (loads !== 1 || documents !== 1 || reloading.length > 0 || walked.length !== TABS.length + 2) {
       console.error(`check-dev-load: ${documents} document load(s) (${loads} load event(s)) in the first ${seconds} s; walked ${walked.join(', ') || 'nothing'}.`)
       for (const line of reloading) console.error(`  the dev server said: ${line.trim()}`)
       return 1

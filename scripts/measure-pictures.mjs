@@ -161,8 +161,9 @@ function alternates() {
 async function open(page, appUrl, route) {
   await page.goto(`${appUrl}/#${route}`)
   await page.locator('.kivra-page').first().waitFor({ state: 'attached', timeout: 15_000 })
-  await page.locator('[data-test="page-loading"]').first().waitFor({ state: 'detached', timeout: 15_000 }).catch(() => {})
-  await page.waitForFunction(() => [...document.images].every((i) => i.complete), null, { timeout: 15_000 }).catch(() => {})
+  // A page still loading or drawing its pictures would be measured too small: said, not written silently.
+  await page.locator('[data-test="page-loading"]').first().waitFor({ state: 'detached', timeout: 15_000 }).catch(() => console.warn(`  ${route}: still loading after 15 s, measured as it is`))
+  await page.waitForFunction(() => [...document.images].every((i) => i.complete), null, { timeout: 15_000 }).catch(() => console.warn(`  ${route}: pictures still loading after 15 s, measured as they are`))
 }
 
 async function main() {

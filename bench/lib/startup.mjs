@@ -44,12 +44,6 @@ function installLoadProbe({ storage, ready, readyArg, binding }) {
 }
 
 /**
- * One cold load in a fresh context. `ready` runs in the page (with `readyArg`) after every DOM
- * change; resolves with the two moments (ms from the start of navigation) and the JS and CSS files
- * loaded until the first. With `trace`, the load runs under a Chrome trace (its times are then not
- * comparable) and the result carries the trace's main-thread summary.
- */
-/**
  * A new page of `context` (CPU slowdown on) that reports once `ready` holds in it: `report`
  * resolves with the two moments (ms from the start of navigation) and the files loaded until the
  * first. Navigate the page afterwards.

@@ -57,6 +57,11 @@ export function fillDraftIds(config: CityConfig, ids: DraftIds): void {
   for (const field of DRAFT_ID_FIELDS) if (ids[field] && !config[field]) config[field] = ids[field]
 }
 
+/** The ID numbers a form's verification data holds now. */
+export function draftIdsOf(config: CityConfig): DraftIds {
+  return Object.fromEntries(DRAFT_ID_FIELDS.map((field) => [field, textOf(config[field])]))
+}
+
 /** Removes a draft's kept numbers. */
 export async function removeDraftIds(draft: string): Promise<void> {
   await Promise.all(DRAFT_ID_FIELDS.map((field) => secureRemove(draftIdEntry(draft, field))))

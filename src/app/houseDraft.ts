@@ -38,10 +38,25 @@ export interface StoredHouseDraft {
   landlord: Rec
 }
 
+/**
+ * The stored house. One stored before its ID numbers were kept apart has them moved to secure
+ * storage; the house handed back keeps them for this run.
+ */
+function storedHouse(): unknown {
+  const house = getStorageSync<unknown>(DRAFT_HOUSE_INFO)
+  if (!isRecord(house) || !isRecord(house.config)) return house
+  const scrubbed = JSON.parse(JSON.stringify(house)) as Rec
+  const ids = takeDraftIds(scrubbed)
+  if (!Object.values(ids).some(Boolean)) return house
+  setStorageSync(DRAFT_HOUSE_INFO, scrubbed)
+  keepDraftIds(DRAFT_HOUSE_INFO, ids).catch(() => console.error('the draft ID numbers could not be put in the secure storage'))
+  return house
+}
+
 /** The signed-in user's draft, or null when none is stored or it is not theirs. */
 export function readHouseDraft(): StoredHouseDraft | null {
+  const house = storedHouse()
   if (!isOwnDraft()) return null
-  const house = getStorageSync<unknown>(DRAFT_HOUSE_INFO)
   const landlord = getStorageSync<unknown>(DRAFT_LANDLORD_INFO)
   return { house: isRecord(house) ? house : {}, landlord: isRecord(landlord) ? landlord : {} }
 }

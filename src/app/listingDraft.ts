@@ -6,12 +6,11 @@
  */
 import type { CityConfig } from '@/app/api/house'
 import type { UserStore } from '@/app/store'
+export { draftIdsOf } from '@/app/draftIdNumbers'
 import { DRAFT_ID_FIELDS, fillDraftIds, keepDraftIds, readDraftIds, removeDraftIds, takeDraftIds, type DraftIds } from '@/app/draftIdNumbers'
 
 /** The name the draft's ID numbers are kept under in the secure storage. */
 const DRAFT = 'houseInfo'
-
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /**
  * Stores a form object as the draft: a copy with the ID numbers blank goes to the store, the numbers
@@ -37,11 +36,6 @@ export async function storeListingDraft(store: UserStore, body: object): Promise
 export async function restoreListingDraftIds(config: CityConfig, kept: DraftIds): Promise<void> {
   for (const field of DRAFT_ID_FIELDS) if (kept[field]) config[field] = kept[field]
   fillDraftIds(config, await readDraftIds(DRAFT))
-}
-
-/** The ID numbers a form's verification data holds now. */
-export function draftIdsOf(config: CityConfig): DraftIds {
-  return Object.fromEntries(DRAFT_ID_FIELDS.map((field) => [field, textOf(config[field])]))
 }
 
 /** Empties the draft and its secure entries. */

@@ -10,12 +10,12 @@ import { useRecord } from './useRecord'
  */
 export function useArticleDetail() {
   const detail = ref<Article>({})
-  const { missing, readRecord } = useRecord()
+  const { readRecord } = useRecord()
 
   async function load(id: string): Promise<void> {
-    const data = await readRecord(() => fetchArticle(id), { refusalMeansMissing: true })
+    const data = await readRecord(() => fetchArticle(id), { refusalMeansMissing: '文章不存在' })
     if (data) detail.value = recordOf<Article>(data)
   }
 
-  return { detail, missing, load }
+  return { detail, load }
 }

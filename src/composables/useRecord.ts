@@ -7,14 +7,16 @@ import { isRecordMissing, setRecordMissing, RECORD_MISSING_TEXT } from '@/platfo
 export { RECORD_MISSING_TEXT }
 
 export interface ReadRecordOptions {
-  /** A refusal of the read (status 400, "文章不存在") also means that there is no such record. */
-  refusalMeansMissing?: boolean
+  /** The text of a refusal of the read (status 400) that means there is no such record ("文章不存在"). */
+  refusalMeansMissing?: string
 }
 
 /** A record is an object: `null`, a list, text or a number in `data` is none. */
-export const isRecord = (data: unknown): data is Record<string, unknown> => typeof data === 'object' && data !== null && !Array.isArray(data)
+const isRecord = (data: unknown): data is Record<string, unknown> => typeof data === 'object' && data !== null && !Array.isArray(data)
 
-const isRefusal = (e: unknown): boolean => typeof e === 'object' && e !== null && (e as { status?: unknown }).status === 400
+/** A refusal of the server (status 400) with the given text; any other refusal says something else. */
+const isRefusal = (e: unknown, msg: string): boolean =>
+  typeof e === 'object' && e !== null && (e as { status?: unknown }).status === 400 && (e as { msg?: unknown }).msg === msg
 
 /**
  * How a detail or edit page reads its one record. A success without a record, or an id that names
@@ -42,7 +44,7 @@ export function useRecord() {
     try {
       res = await send()
     } catch (e) {
-      if (e instanceof InvalidIdError || (opts.refusalMeansMissing && isRefusal(e))) missing.value = true
+      if (e instanceof InvalidIdError || (opts.refusalMeansMissing !== undefined && isRefusal(e, opts.refusalMeansMissing))) missing.value = true
       return null
     }
     return takeRecord<T>(res?.data)

@@ -103,4 +103,14 @@ describe('the house draft belongs to the user who saved it', () => {
     await emptyHouseDraft()
     expect(await readDraftIdNumbers()).toEqual({})
   })
+
+  it('moves the ID numbers of a draft stored before they were kept apart out of plain storage', async () => {
+    const OWNER_ID = '110101199003071234'
+    signIn({ uid: 1001 })
+    setStorageSync(DRAFT_OWNER, '1001')
+    setStorageSync('house_info', { title: '旧草稿', config: { house_owner_card_no: OWNER_ID, id_card: '' } })
+    expect(readHouseDraft()?.house.config).toEqual({ house_owner_card_no: OWNER_ID, id_card: '' })
+    expect(JSON.stringify(localStorage)).not.toContain(OWNER_ID)
+    expect(await readDraftIdNumbers()).toEqual({ house_owner_card_no: OWNER_ID })
+  })
 })

@@ -35,8 +35,9 @@ describe('useRecord().readRecord', () => {
     ['a record', success({ id: 7, name: '王建国' }), {}, { id: 7, name: '王建国' }, false],
     ['an empty record', success({}), {}, {}, false],
     ['a refusal', refusal, {}, null, false],
-    ['a refusal that means no such record', refusal, { refusalMeansMissing: true }, null, true],
-    ['a failure without answer, even where a refusal means missing', offline, { refusalMeansMissing: true }, null, false],
+    ['a refusal that means no such record', refusal, { refusalMeansMissing: '文章不存在' }, null, true],
+    ['a refusal that says something else', () => Promise.reject({ status: 400, msg: '请先登录商户后台', data: null }), { refusalMeansMissing: '文章不存在' }, null, false],
+    ['a failure without answer, even where a refusal means missing', offline, { refusalMeansMissing: '文章不存在' }, null, false],
     ['an id that is no path segment', badId, {}, null, true],
   ])('after %s resolves with the record or null, and marks the page missing or not', async (_n, send, opts, record, missing) => {
     const { ctx, reader } = readerOnPage()
