@@ -20,6 +20,7 @@ const FORM_RUNS = count('BENCH_FORM_RUNS', 7)
 const HEAP_CYCLES = count('BENCH_HEAP_CYCLES', 50)
 const HEAP_WARMUP = count('BENCH_HEAP_WARMUP', 30)
 const TRACE_RUNS = Math.max(0, Number(process.env.BENCH_TRACE_RUNS ?? 3) || 0)
+const CHECK_RUNS = Math.max(0, Number(process.env.BENCH_CHECK_RUNS ?? 7) || 0)
 const HEAP_DIFF = process.env.BENCH_HEAP_DIFF === '1'
 const STARTUP_ONLY = process.env.BENCH_STARTUP_ONLY === '1'
 const API_PORT = Number(process.env.BENCH_API_PORT) || 3399
@@ -49,12 +50,14 @@ const TARGETS = {
   formFirst: { max: 600, unit: 'ms' },
   formWarm: { max: 200, unit: 'ms' },
   heap: { max: 250 * KB, unit: 'B' },
+  // How far the independent check's ratio may be from the figure's.
+  agreement: { max: 15, unit: '%' },
 }
 
 const rows = []
 function figure(label, value, target) {
-  const shown = target.unit === '×' ? `${value.toFixed(2)}×` : target.unit === 'ms' ? `${value.toFixed(0)} ms` : `${Math.round(value).toLocaleString('en-US')} B`
-  const limit = target.unit === '×' ? `${target.max}×` : target.unit === 'ms' ? `${target.max} ms` : `${(target.max / KB).toFixed(0)} KB`
+  const shown = target.unit === '×' ? `${value.toFixed(2)}×` : target.unit === 'ms' ? `${value.toFixed(0)} ms` : target.unit === '%' ? `${value.toFixed(1)} %` : `${Math.round(value).toLocaleString('en-US')} B`
+  const limit = target.unit === '×' ? `${target.max}×` : target.unit === 'ms' ? `${target.max} ms` : target.unit === '%' ? `${target.max} %` : `${(target.max / KB).toFixed(0)} KB`
   rows.push({ label, shown, limit: `≤ ${limit}`, ok: value <= target.max })
 }
 
@@ -94,24 +97,30 @@ function printTrace(home, blank) {
   }
 }
 
-async function startUp(browser, home, blank, appDir, blankDir) {
+/** Cold loads of both pages, `n` of each, interleaved (each first in turn) so that a change in the machine's load falls on both alike. */
+async function interleaved(browser, home, blank, n, options, each = () => {}) {
   const runs = { home: [], blank: [] }
+  for (let i = 0; i < n; i++) {
+    const got = {}
+    for (const which of i % 2 ? ['blank', 'home'] : ['home', 'blank']) got[which] = await coldLoad(browser, which === 'home' ? home : blank, options)
+    runs.home.push(got.home)
+    runs.blank.push(got.blank)
+    each(i, got)
+  }
+  return runs
+}
+
+async function startUp(browser, home, blank, appDir, blankDir) {
   let homeFiles = []
   let blankFiles = []
   // One warm-up of each, not counted: the first launch of the browser pays for its own start.
   await coldLoad(browser, home)
   await coldLoad(browser, blank)
-  for (let i = 0; i < RUNS; i++) {
-    // Interleaved, each first in turn, so that a change in the machine's load falls on both alike.
-    const got = {}
-    for (const which of i % 2 ? ['blank', 'home'] : ['home', 'blank']) got[which] = await coldLoad(browser, which === 'home' ? home : blank)
-    const { home: h2, blank: b2 } = got
-    runs.home.push(h2)
-    runs.blank.push(b2)
+  const runs = await interleaved(browser, home, blank, RUNS, {}, (i, { home: h2, blank: b2 }) => {
     homeFiles = h2.files
     blankFiles = b2.files
     console.log(`  cold load ${i + 1}/${RUNS}: home ${ms(h2.shown)} (in the document at ${ms(h2.inDoc)}), blank ${ms(b2.shown)} (${ms(b2.inDoc)})`)
-  }
+  })
   const med = (list, key) => median(list.map((r) => r[key]))
   const homeMs = med(runs.home, 'shown')
   const blankMs = med(runs.blank, 'shown')
@@ -122,6 +131,16 @@ async function startUp(browser, home, blank, appDir, blankDir) {
   console.log(`  ratio at the moment the content is in the document: ${(med(runs.home, 'inDoc') / med(runs.blank, 'inDoc')).toFixed(2)}×`)
   for (const [name, b, files] of [['home tab', homeBytes, homeFiles], ['blank', blankBytes, blankFiles]]) {
     console.log(`  ${name.padEnd(9)} JS ${bytes(b.js).padEnd(12)} (gzip ${bytes(b.jsGzip)})   CSS ${bytes(b.css).padEnd(11)} (gzip ${bytes(b.cssGzip)})   files ${files.length}`)
+  }
+  let checkApart = null
+  if (CHECK_RUNS > 0) {
+    const check = await interleaved(browser, home, blank, CHECK_RUNS, { probe: 'frames' })
+    const h = med(check.home, 'shown')
+    const b = med(check.blank, 'shown')
+    const apart = (Math.abs(h / b - homeMs / blankMs) / (homeMs / blankMs)) * 100
+    console.log(`  independent check (no document observer: polled at every animation frame, until the frame after the first one that shows the content; medians of ${CHECK_RUNS}):`)
+    console.log(`    home ${ms(h)} (first seen in a frame at ${ms(med(check.home, 'inDoc'))}), blank ${ms(b)} (${ms(med(check.blank, 'inDoc'))}): ${(h / b).toFixed(2)}×, ${apart.toFixed(1)} % from the figure's ${(homeMs / blankMs).toFixed(2)}×`)
+    checkApart = apart
   }
   if (TRACE_RUNS > 0) {
     const traces = { home: [], blank: [] }
@@ -134,6 +153,7 @@ async function startUp(browser, home, blank, appDir, blankDir) {
   figure('home tab / blank page, cold load', homeMs / blankMs, TARGETS.ratio)
   figure('first-load JS (gzip)', homeBytes.jsGzip, TARGETS.js)
   figure('first-load CSS (gzip)', homeBytes.cssGzip, TARGETS.css)
+  if (checkApart !== null) figure('independent check, ratio apart from the figure', checkApart, TARGETS.agreement)
 }
 
 async function tabSwitches(session) {

@@ -44,12 +44,34 @@ function installLoadProbe({ storage, ready, readyArg, binding }) {
 }
 
 /**
+ * The independent check of "shown", in the page: nothing watches the document; at every animation
+ * frame it asks whether `holds(arg)` is true. The first frame in which it holds is the one that draws
+ * the content ("inDoc" here is when that frame's callbacks ran), and the next frame's callbacks run
+ * once that one has been produced ("shown"). The callbacks' own argument is not used: it is the time
+ * the compositor meant the frame for, which is earlier than the page could run it when the page was
+ * busy.
+ */
+function installFrameProbe({ storage, ready, readyArg, binding }) {
+  for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v)
+  const holds = new Function('arg', `return (${ready})(arg)`)
+  const tick = () => {
+    if (!holds(readyArg)) return requestAnimationFrame(tick)
+    const seen = performance.now()
+    requestAnimationFrame(() => window[binding](JSON.stringify({ inDoc: seen, shown: performance.now(), files: [] })))
+  }
+  requestAnimationFrame(tick)
+}
+
+/** How a load is timed: `observer` (the figures) or `frames` (the independent check). */
+const PROBES = { observer: installLoadProbe, frames: installFrameProbe }
+
+/**
  * A new page of `context` (CPU slowdown on) that reports once `ready` holds in it: `report`
  * resolves with the two moments (ms from the start of navigation) and the files loaded until the
  * first. Navigate the page afterwards.
  */
-export async function probedPage(context, { url, storage, ready, readyArg }) {
-  await context.addInitScript(installLoadProbe, { storage, ready: ready.toString(), readyArg, binding: BINDING })
+export async function probedPage(context, { url, storage, ready, readyArg }, probe = 'observer') {
+  await context.addInitScript(PROBES[probe], { storage, ready: ready.toString(), readyArg, binding: BINDING })
   const { page, cdp } = await slowPage(context)
   // The binding reaches only pages of a session that has the runtime domain on (Playwright's own has it already).
   await cdp.send('Runtime.enable')
@@ -69,12 +91,13 @@ export async function probedPage(context, { url, storage, ready, readyArg }) {
  * One cold load in a fresh context. `ready` runs in the page (with `readyArg`) after every DOM
  * change; resolves with the two moments (ms from the start of navigation) and the JS and CSS files
  * loaded until the first. With `trace`, the load runs under a Chrome trace (its times are then not
- * comparable) and the result carries the trace's main-thread summary.
+ * comparable) and the result carries the trace's main-thread summary. With `probe: 'frames'`, the
+ * load is timed by the independent check instead (no files then).
  */
-export async function coldLoad(browser, target, { trace = false } = {}) {
+export async function coldLoad(browser, target, { trace = false, probe = 'observer' } = {}) {
   const context = await phoneContext(browser)
   try {
-    const { page, report } = await probedPage(context, target)
+    const { page, report } = await probedPage(context, target, probe)
     if (trace) await browser.startTracing(page, { categories: TRACE_CATEGORIES })
     await page.goto(target.url, { waitUntil: 'commit' })
     const { inDoc, shown, files } = await report

@@ -5,7 +5,7 @@ vi.mock('@/platform/router/registry', () => ({ hasPage: () => false, isTestRoute
 vi.mock('@/app/request', async (importOriginal) => ({ ...(await importOriginal<object>()), request: (await import('../pages/account-harness')).request }))
 vi.mock('@/platform/ui', async () => (await import('../pages/account-harness')).ui)
 const device = vi.hoisted(() => ({ getLocation: vi.fn() }))
-vi.mock('@/platform/device', async (importOriginal) => ({ ...(await importOriginal<object>()), getLocation: device.getLocation }))
+vi.mock('@/platform/location', async (importOriginal) => ({ ...(await importOriginal<object>()), getLocation: device.getLocation }))
 
 import { api } from '../pages/account-harness'
 import { setStorageSync } from '@/platform/storage'

@@ -11,7 +11,7 @@ vi.mock('@/platform/router', async (importOriginal) => {
 vi.mock('@/app/request', async (importOriginal) => ({ ...(await importOriginal<object>()), request: (await import('./account-harness')).request }))
 vi.mock('@/platform/ui', async () => (await import('./account-harness')).ui)
 const device = vi.hoisted(() => ({ getLocation: vi.fn() }))
-vi.mock('@/platform/device', async (importOriginal) => ({ ...(await importOriginal<object>()), getLocation: device.getLocation }))
+vi.mock('@/platform/location', async (importOriginal) => ({ ...(await importOriginal<object>()), getLocation: device.getLocation }))
 const geo = vi.hoisted(() => ({ regeoCity: vi.fn() }))
 vi.mock('@/pagesC/findHouse/components/regeo', () => geo)
 

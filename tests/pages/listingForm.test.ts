@@ -18,7 +18,7 @@ vi.mock('@/platform/secure-storage', () => ({
 }))
 
 const device = vi.hoisted(() => ({ position: null as { longitude: number; latitude: number } | null }))
-vi.mock('@/platform/device', async (importOriginal) => ({
+vi.mock('@/platform/location', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   getLocation: vi.fn(async () => {
     if (!device.position) throw new Error('location denied')

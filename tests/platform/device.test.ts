@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getLocation, getSystemInfoSync, LocationError, makePhoneCall, sendSms, setClipboardData } from '@/platform/device'
+import { getSystemInfoSync, makePhoneCall, sendSms, setClipboardData } from '@/platform/device'
+import { getLocation, LocationError } from '@/platform/location'
 
 /** The addresses handed to the system through link taps (the tap itself goes nowhere in tests). */
 let opened: string[] = []

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
 const device = vi.hoisted(() => ({ getLocation: vi.fn() }))
-vi.mock('@/platform/device', async (importOriginal) => ({ ...(await importOriginal<object>()), getLocation: device.getLocation }))
+vi.mock('@/platform/location', async (importOriginal) => ({ ...(await importOriginal<object>()), getLocation: device.getLocation }))
 
 import { MapView, type MapContext } from '@/platform/map'
 

@@ -42,7 +42,7 @@ import {
   type ListingFormState,
 } from '@/app/api/listing'
 import type { UserInfo } from '@/app/api/user'
-import { getLocation as devicePosition } from '@/platform/device'
+import { getLocation as devicePosition } from '@/platform/location'
 import { $on } from '@/platform/events'
 import { chooseVideo as pickVideo } from '@/platform/media'
 import { onLoad, onShow, onUnload, type Query } from '@/platform/router'
