@@ -14,13 +14,14 @@ import { openSession } from './lib/session.mjs'
 import { heapCensus, heapGrowth } from './lib/heap.mjs'
 
 const count = (name, fallback) => Math.max(1, Number(process.env[name]) || fallback)
-const RUNS = count('BENCH_RUNS', 7)
+const RUNS = count('BENCH_RUNS', 9)
 const SWITCHES = count('BENCH_SWITCHES', 7)
 const FORM_RUNS = count('BENCH_FORM_RUNS', 7)
 const HEAP_CYCLES = count('BENCH_HEAP_CYCLES', 50)
 const HEAP_WARMUP = count('BENCH_HEAP_WARMUP', 30)
 const TRACE_RUNS = Math.max(0, Number(process.env.BENCH_TRACE_RUNS ?? 3) || 0)
-const CHECK_RUNS = Math.max(0, Number(process.env.BENCH_CHECK_RUNS ?? 7) || 0)
+// The independent check of the start-up ratio is on unless BENCH_CHECK=0.
+const CHECK = process.env.BENCH_CHECK !== '0'
 const HEAP_DIFF = process.env.BENCH_HEAP_DIFF === '1'
 const STARTUP_ONLY = process.env.BENCH_STARTUP_ONLY === '1'
 const API_PORT = Number(process.env.BENCH_API_PORT) || 3399
@@ -97,14 +98,19 @@ function printTrace(home, blank) {
   }
 }
 
-/** Cold loads of both pages, `n` of each, interleaved (each first in turn) so that a change in the machine's load falls on both alike. */
-async function interleaved(browser, home, blank, n, options, each = () => {}) {
-  const runs = { home: [], blank: [] }
+/**
+ * `n` rounds of cold loads, one of each of `loads` (a page and how it is timed) per round, each first
+ * in turn: a change in the machine's load falls on all of them alike.
+ */
+async function interleaved(browser, loads, n, each = () => {}) {
+  const runs = Object.fromEntries(loads.map((l) => [l.key, []]))
   for (let i = 0; i < n; i++) {
     const got = {}
-    for (const which of i % 2 ? ['blank', 'home'] : ['home', 'blank']) got[which] = await coldLoad(browser, which === 'home' ? home : blank, options)
-    runs.home.push(got.home)
-    runs.blank.push(got.blank)
+    for (let j = 0; j < loads.length; j++) {
+      const l = loads[(i + j) % loads.length]
+      got[l.key] = await coldLoad(browser, l.target, { probe: l.probe })
+    }
+    for (const l of loads) runs[l.key].push(got[l.key])
     each(i, got)
   }
   return runs
@@ -116,7 +122,13 @@ async function startUp(browser, home, blank, appDir, blankDir) {
   // One warm-up of each, not counted: the first launch of the browser pays for its own start.
   await coldLoad(browser, home)
   await coldLoad(browser, blank)
-  const runs = await interleaved(browser, home, blank, RUNS, {}, (i, { home: h2, blank: b2 }) => {
+  const loads = [
+    { key: 'home', target: home, probe: 'observer' },
+    { key: 'blank', target: blank, probe: 'observer' },
+    // The independent check runs in the same rounds, so that it sees the machine as the figures do.
+    ...(CHECK ? [{ key: 'checkHome', target: home, probe: 'paint' }, { key: 'checkBlank', target: blank, probe: 'paint' }] : []),
+  ]
+  const runs = await interleaved(browser, loads, RUNS, (i, { home: h2, blank: b2 }) => {
     homeFiles = h2.files
     blankFiles = b2.files
     console.log(`  cold load ${i + 1}/${RUNS}: home ${ms(h2.shown)} (in the document at ${ms(h2.inDoc)}), blank ${ms(b2.shown)} (${ms(b2.inDoc)})`)
@@ -133,14 +145,16 @@ async function startUp(browser, home, blank, appDir, blankDir) {
     console.log(`  ${name.padEnd(9)} JS ${bytes(b.js).padEnd(12)} (gzip ${bytes(b.jsGzip)})   CSS ${bytes(b.css).padEnd(11)} (gzip ${bytes(b.cssGzip)})   files ${files.length}`)
   }
   let checkApart = null
-  if (CHECK_RUNS > 0) {
-    const check = await interleaved(browser, home, blank, CHECK_RUNS, { probe: 'frames' })
-    const h = med(check.home, 'shown')
-    const b = med(check.blank, 'shown')
-    const apart = (Math.abs(h / b - homeMs / blankMs) / (homeMs / blankMs)) * 100
-    console.log(`  independent check (no document observer: polled at every animation frame, until the frame after the first one that shows the content; medians of ${CHECK_RUNS}):`)
-    console.log(`    home ${ms(h)} (first seen in a frame at ${ms(med(check.home, 'inDoc'))}), blank ${ms(b)} (${ms(med(check.blank, 'inDoc'))}): ${(h / b).toFixed(2)}×, ${apart.toFixed(1)} % from the figure's ${(homeMs / blankMs).toFixed(2)}×`)
-    checkApart = apart
+  if (CHECK) {
+    for (const [key, target] of [['checkHome', home], ['checkBlank', blank]]) {
+      const wrong = runs[key].find((r) => r.painted !== target.paint.text)
+      if (wrong) fail(`the independent check saw "${wrong.painted}" painted first, not "${target.paint.text}": the content was drawn before its data`)
+    }
+    const h = med(runs.checkHome, 'shown')
+    const b = med(runs.checkBlank, 'shown')
+    checkApart = (Math.abs(h / b - homeMs / blankMs) / (homeMs / blankMs)) * 100
+    console.log(`  independent check (the browser's paint timing of the same content, in the same rounds; nothing of the benchmark runs in the page while it loads):`)
+    console.log(`    home ${ms(h)}, blank ${ms(b)}: ${(h / b).toFixed(2)}×, ${checkApart.toFixed(1)} % from the figure's ${(homeMs / blankMs).toFixed(2)}×`)
   }
   if (TRACE_RUNS > 0) {
     const traces = { home: [], blank: [] }
@@ -254,8 +268,16 @@ async function main() {
         `return (${pageShowsContent})(${JSON.stringify(HOME)}) && document.querySelector('.kivra-page[data-route="${HOME}"] [data-figure="house_num"]')?.textContent?.trim() === want`,
       ),
       readyArg: expected,
+      // The independent check: the browser's paint timing of the house count (the page marks it).
+      paint: { identifier: 'house_num', text: expected },
     }
-    const blank = { url: `http://127.0.0.1:${BLANK_PORT}/`, storage: {}, ready: () => !!document.querySelector('.van-button'), readyArg: null }
+    const blank = {
+      url: `http://127.0.0.1:${BLANK_PORT}/`,
+      storage: {},
+      ready: () => !!document.querySelector('.van-button'),
+      readyArg: null,
+      paint: { selector: '.van-button__text', text: '按钮' },
+    }
 
     const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
     try {

@@ -44,34 +44,37 @@ function installLoadProbe({ storage, ready, readyArg, binding }) {
 }
 
 /**
- * The independent check of "shown", in the page: nothing watches the document; at every animation
- * frame it asks whether `holds(arg)` is true. The first frame in which it holds is the one that draws
- * the content ("inDoc" here is when that frame's callbacks ran), and the next frame's callbacks run
- * once that one has been produced ("shown"). The callbacks' own argument is not used: it is the time
- * the compositor meant the frame for, which is earlier than the page could run it when the page was
- * busy.
+ * The independent check, timed by the browser, not by the page: nothing of the benchmark runs while
+ * the page loads. The browser reports when it presented the frame that first painted the content (its
+ * paint timing: an element marked `elementtiming` with the identifier `paint.identifier`, or else the
+ * largest contentful paint of an element matching `paint.selector`), and that is "shown". The text
+ * the element had then is reported beside it: a figure drawn before its data came is not the content.
  */
-function installFrameProbe({ storage, ready, readyArg, binding }) {
+function installPaintProbe({ storage, paint, binding }) {
   for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v)
-  const holds = new Function('arg', `return (${ready})(arg)`)
-  const tick = () => {
-    if (!holds(readyArg)) return requestAnimationFrame(tick)
-    const seen = performance.now()
-    requestAnimationFrame(() => window[binding](JSON.stringify({ inDoc: seen, shown: performance.now(), files: [] })))
-  }
-  requestAnimationFrame(tick)
+  const type = paint.identifier ? 'element' : 'largest-contentful-paint'
+  const observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (paint.identifier ? e.identifier !== paint.identifier : !e.element?.matches(paint.selector)) continue
+      observer.disconnect()
+      const text = e.element?.textContent?.trim() ?? ''
+      window[binding](JSON.stringify({ shown: e.renderTime || e.startTime, painted: text, files: [] }))
+      return
+    }
+  })
+  observer.observe({ type, buffered: true })
 }
 
-/** How a load is timed: `observer` (the figures) or `frames` (the independent check). */
-const PROBES = { observer: installLoadProbe, frames: installFrameProbe }
+/** How a load is timed: `observer` (the figures) or `paint` (the independent check). */
+const PROBES = { observer: installLoadProbe, paint: installPaintProbe }
 
 /**
  * A new page of `context` (CPU slowdown on) that reports once `ready` holds in it: `report`
  * resolves with the two moments (ms from the start of navigation) and the files loaded until the
  * first. Navigate the page afterwards.
  */
-export async function probedPage(context, { url, storage, ready, readyArg }, probe = 'observer') {
-  await context.addInitScript(PROBES[probe], { storage, ready: ready.toString(), readyArg, binding: BINDING })
+export async function probedPage(context, { url, storage, ready, readyArg, paint }, probe = 'observer') {
+  await context.addInitScript(PROBES[probe], { storage, ready: ready.toString(), readyArg, paint, binding: BINDING })
   const { page, cdp } = await slowPage(context)
   // The binding reaches only pages of a session that has the runtime domain on (Playwright's own has it already).
   await cdp.send('Runtime.enable')
@@ -91,8 +94,8 @@ export async function probedPage(context, { url, storage, ready, readyArg }, pro
  * One cold load in a fresh context. `ready` runs in the page (with `readyArg`) after every DOM
  * change; resolves with the two moments (ms from the start of navigation) and the JS and CSS files
  * loaded until the first. With `trace`, the load runs under a Chrome trace (its times are then not
- * comparable) and the result carries the trace's main-thread summary. With `probe: 'frames'`, the
- * load is timed by the independent check instead (no files then).
+ * comparable) and the result carries the trace's main-thread summary. With `probe: 'paint'`, the
+ * load is timed by the independent check instead: `shown` only, and the text the browser painted.
  */
 export async function coldLoad(browser, target, { trace = false, probe = 'observer' } = {}) {
   const context = await phoneContext(browser)
@@ -100,8 +103,8 @@ export async function coldLoad(browser, target, { trace = false, probe = 'observ
     const { page, report } = await probedPage(context, target, probe)
     if (trace) await browser.startTracing(page, { categories: TRACE_CATEGORIES })
     await page.goto(target.url, { waitUntil: 'commit' })
-    const { inDoc, shown, files } = await report
-    const result = { inDoc, shown, files: [...new Set(files.filter((f) => /\.(js|css)$/.test(f)))] }
+    const { inDoc, shown, files, painted } = await report
+    const result = { inDoc, shown, painted, files: [...new Set(files.filter((f) => /\.(js|css)$/.test(f)))] }
     if (trace) result.trace = summarizeTrace(JSON.parse((await browser.stopTracing()).toString('utf8')), inDoc)
     return result
   } finally {
