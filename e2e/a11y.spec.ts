@@ -1,7 +1,7 @@
-import { existsSync, readFileSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { test, expect, type Page } from '@playwright/test'
-import { API, openApp, resetDouble } from './helpers'
+import { API, firstLoadOver, openApp, resetDouble } from './helpers'
 
 /**
  * The main pages under axe-core: none has a serious or critical finding. Colour contrast is left
@@ -105,7 +105,7 @@ test.beforeEach(async ({ page }) => {
   await resetDouble(page)
 })
 
-for (const road of ROADS.filter((r) => existsSync(`src${r.route.split('?')[0]}.vue`))) {
+for (const road of ROADS) {
   test(`${road.route} has no serious finding`, async ({ page }) => {
     let route = road.route
     if (road.pool) {
@@ -116,9 +116,9 @@ for (const road of ROADS.filter((r) => existsSync(`src${r.route.split('?')[0]}.v
     await openApp(page, route, road.signedOut ? {} : { token: TOKEN })
     const path = route.split('?')[0]
     await page.locator(`.kivra-page[data-route="${path}"]`).waitFor({ state: 'visible' })
-    // The page's data is in: its first-load cover is gone and nothing is on the way.
+    // The page's data is in: its first load is over and its cover gone.
+    await firstLoadOver(page, path)
     await expect(page.locator('[data-test="page-loading"]')).toHaveCount(0)
-    await page.waitForLoadState('networkidle')
 
     const serious = (await audit(page)).filter((f) => (f.impact === 'serious' || f.impact === 'critical') && !ALLOWED.has(f.id))
     expect(serious, report(serious)).toEqual([])
@@ -146,7 +146,7 @@ test.describe('by keyboard', () => {
 
   test('Enter on the search action of the house-status tab searches for what was typed', async ({ page }) => {
     await openApp(page, '/pages/house/index', { token: TOKEN })
-    const tab = page.locator('.kivra-page[data-route="/pages/house/index"]')
+    const tab = await firstLoadOver(page, '/pages/house/index')
     await expect(page.locator('[data-test="page-loading"]')).toHaveCount(0)
     await tab.locator('[data-test="search"] input').fill('嘉绿苑')
     // The kit's action is the one button; the text inside it is none.

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
 import { test, expect, type Page } from '@playwright/test'
 import { routes } from '../src/app/pages'
-import { API, openApp, openRoute, resetDouble, stackRoutes } from './helpers'
+import { API, fileHouse, firstLoadOver, openApp, openRoute, resetDouble, stackRoutes } from './helpers'
 
 /**
  * The app under its Content-Security-Policy: every page opens against the double without the policy
@@ -10,7 +10,6 @@ import { API, openApp, openRoute, resetDouble, stackRoutes } from './helpers'
  */
 const PAGES = routes.map((r) => r.path).filter((p) => existsSync(`src${p}.vue`))
 const TOKEN = 'token-zhang'
-const headers = { 'Authori-zation': `Bearer ${TOKEN}` }
 
 /** Records what the policy refused, from the document's first script on. */
 async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
@@ -27,6 +26,7 @@ async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
 /** The page on top has its data: its first-load cover is gone, and a frame has been drawn since. */
 async function settled(page: Page) {
   await expect(page.locator('.kivra-page').first()).toBeVisible()
+  await firstLoadOver(page)
   await expect(page.locator('[data-test="page-loading"]')).toHaveCount(0)
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
 }
@@ -68,30 +68,12 @@ const CASES: { name: string; route: string; show: (page: Page) => Promise<string
     name: "a pool house's description",
     route: 'pagesA/house/promotion/detail',
     show: async (page) => {
-      const created = await page.request.post(`${API}/house/butler_user/create`, {
-        headers,
-        data: {
-          out_type: '0',
-          village_id: 1,
-          village: { title: '嘉绿苑' },
-          city: '杭州市',
-          house_number: '3/2/502',
-          title: '整租嘉绿苑 3幢 2室1厅',
-          describe: HOSTILE,
-          house_type: '2/1/1/1',
-          pay_type: '2/3',
-          house_floor: '5/7',
-          house_area: '78',
-          house_rent: '1500',
-          decorate_level: 2,
-          house_orientation: '南北',
-          image: ['/uploads/2024/05/pool-101-1.png'],
-          landlord_info: { real_name: '周国平', mobile: '13705710001', avatar: '' },
-        },
+      const id = await fileHouse(page, TOKEN, {
+        describe: HOSTILE,
+        image: ['/uploads/2024/05/pool-101-1.png'],
+        landlord_info: { real_name: '周国平', mobile: '13705710001', avatar: '' },
       })
-      const body = await created.json()
-      expect(body.status, body.msg).toBe(200)
-      return `/pagesA/house/promotion/detail?id=${body.data.id}`
+      return `/pagesA/house/promotion/detail?id=${id}`
     },
   },
 ]
@@ -123,11 +105,9 @@ test.describe('server HTML dressed as the app', () => {
       const routeLink = layer.locator('[data-test="route-link"]')
       await expect(routeLink).not.toHaveAttribute('href')
       await routeLink.click()
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-      expect(page.url()).toBe(address)
-      expect(await stackRoutes(page)).toEqual([c.route])
 
-      // An outside page opens in a browsing context of its own; the app stays where it was.
+      // An outside page opens in a browsing context of its own; the app stays where it was (after
+      // the route link too, which was tapped before).
       const [outside] = await Promise.all([context.waitForEvent('page'), layer.getByText('外部登录').click()])
       await outside.waitForLoadState()
       expect(outside.url()).toBe('https://outside.example/login')

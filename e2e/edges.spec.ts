@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test'
-import { API, failNext, openApp, resetDouble, userRecord } from './helpers'
+import { API, failNext, firstLoadOver, openApp, resetDouble, userRecord } from './helpers'
 
 const TOKEN = 'token-zhang'
 
@@ -83,6 +83,7 @@ for (const { route, fail } of BAND_PAGES) {
     await openApp(page, route, { token: TOKEN })
     const root = page.locator(`.kivra-page[data-route="${route}"]`)
     await expect(root.locator('.header-bg')).toHaveCount(1)
+    await firstLoadOver(page, route)
     await expect(root.locator('[data-test="page-loading"]')).toHaveCount(0)
     if (fail) await expect(root.locator('[data-test="load-more"]')).toContainText('加载失败')
     // Every drawn leaf of the page answers a tap at its centre itself, never the band behind it.

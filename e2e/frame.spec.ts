@@ -81,28 +81,25 @@ test('the web view shows the stored address under the title it was given, and cl
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index'])
 })
 
-test('the web view frames nothing of an untrusted address, from its query or from storage', async ({ context, baseURL }) => {
-  const outside = [
-    'javascript:alert(1)',
-    'https://evil.example.com/sign?token=1',
-    'http://sign.example.cn/c/1',
-    `${baseURL}/#/pages/mine/about`,
-    `${baseURL}/api/__test__/web-page`,
-  ]
-  for (const url of outside) {
-    // Each way alone: the address in the query with nothing stored, then only the stored one.
-    for (const [route, storage] of [
-      ['/pages/common/webView?url=' + encodeURIComponent(url), {}],
-      ['/pages/common/webView', { webViewUrl: url }],
-    ] as const) {
-      const page = await context.newPage()
+// Each untrusted address, each way alone: in the query with nothing stored, then only stored.
+const UNTRUSTED = [
+  'javascript:alert(1)',
+  'https://evil.example.com/sign?token=1',
+  'http://sign.example.cn/c/1',
+  '{app}/#/pages/mine/about',
+  '{app}/api/__test__/web-page',
+]
+for (const address of UNTRUSTED) {
+  for (const way of ['query', 'storage'] as const) {
+    test(`the web view frames nothing of ${address} from its ${way}`, async ({ page, baseURL }) => {
+      const url = address.replace('{app}', baseURL!)
+      const [route, storage] = way === 'query' ? ['/pages/common/webView?url=' + encodeURIComponent(url), {}] : ['/pages/common/webView', { webViewUrl: url }]
       await openApp(page, route, storage)
       await expect(page.getByText('该页面地址不受信任，无法打开'), `${route} for ${url}`).toBeVisible()
       await expect(page.locator('iframe')).toHaveCount(0)
-      await page.close()
-    }
+    })
   }
-})
+}
 
 test('several token-expired answers open exactly one login page', async ({ page }) => {
   await openApp(page, '/pages/index/index')

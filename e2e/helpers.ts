@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 
 export const API = `http://127.0.0.1:${process.env.E2E_API_PORT || 3199}/api`
 
@@ -6,6 +6,18 @@ export const API = `http://127.0.0.1:${process.env.E2E_API_PORT || 3199}/api`
 export async function resetDouble(page: Page): Promise<void> {
   const res = await page.request.post(`${API}/__test__/reset`)
   expect(res.ok()).toBeTruthy()
+}
+
+/**
+ * The page of `route` (without one: the page on top) is shown and its first load is over: the page
+ * host marks a page `aria-busy` from the moment it is built until every read of its first load has
+ * settled (its loading cover only comes a frame later, so its absence alone says nothing).
+ */
+export async function firstLoadOver(page: Page, route?: string): Promise<Locator> {
+  const host = route ? page.locator(`.kivra-page[data-route="${route}"]`).last() : page.locator('.kivra-page:visible').last()
+  await expect(host).toBeVisible()
+  await expect(host).not.toHaveAttribute('aria-busy')
+  return host
 }
 
 /** Opens the app at a route with storage prepared (keys as the app names them). */
@@ -61,5 +73,7 @@ export const EAST_HOUSE = {
 /** Files a house through the double as the signed-in `token`, and answers its id. */
 export async function fileHouse(page: Page, token: string, fields: Record<string, unknown>): Promise<number> {
   const res = await page.request.post(`${API}/house/butler_user/create`, { headers: { 'Authori-zation': `Bearer ${token}` }, data: { ...EAST_HOUSE, ...fields } })
-  return (await res.json()).data.id
+  const body = await res.json()
+  expect(body.status, body.msg).toBe(200)
+  return body.data.id
 }

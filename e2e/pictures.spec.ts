@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { openApp, resetDouble } from './helpers'
+import { firstLoadOver, openApp, resetDouble } from './helpers'
 
 /**
  * The build's pictures are drawn for a 3× phone screen and no larger: each picture a page shows has at
@@ -102,6 +102,7 @@ function collectErrors(page: Page): string[] {
 /** The page is in place, its first load is over and its pictures have arrived. */
 async function settle(page: Page, path: string) {
   await page.locator(`.kivra-page[data-route="${path}"]`).waitFor({ state: 'visible' })
+  await firstLoadOver(page, path)
   await expect(page.locator('[data-test="page-loading"]')).toHaveCount(0)
   await page.waitForFunction(() => [...document.images].every((i) => i.complete))
 }

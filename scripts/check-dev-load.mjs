@@ -7,13 +7,13 @@
 // (node_modules/.vite) is not touched.
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
 import { bins } from './bin.mjs'
 import { findChromium } from './chromium.mjs'
+import { answering, freePort } from './net.mjs'
 
 const WATCH_MS = 15_000
 /** How long one step of the walk may take: a cold dev server compiles each page on its first request. */
@@ -30,36 +30,6 @@ const SUB_PAGE = '/pagesA/user/user'
 /** The project's folder: the servers run there, wherever the check is started from. */
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 
-/** A port that nothing listens on now. */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer()
-    server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address()
-      server.close(() => resolve(String(port)))
-    })
-  })
-}
-
-/** Resolves once the address answers, or rejects when the child exits or the limit passes. */
-async function answering(url, child, name) {
-  const until = Date.now() + START_LIMIT_MS
-  let exited = null
-  child.once('exit', (code) => (exited = code))
-  while (Date.now() < until) {
-    if (exited !== null) throw new Error(`${name} exited with ${exited} before it answered`)
-    try {
-      const res = await fetch(url)
-      if (res.status < 500) return
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error(`${name} did not answer ${url} within ${START_LIMIT_MS / 1000} s`)
-}
-
 async function main() {
   const executablePath = findChromium()
   if (!executablePath) {
@@ -71,8 +41,8 @@ async function main() {
     return 0
   }
 
-  const appPort = process.env.PORT || (await freePort())
-  const apiPort = process.env.SERVER_PORT || (await freePort())
+  const appPort = process.env.PORT || String(await freePort())
+  const apiPort = process.env.SERVER_PORT || String(await freePort())
   const cacheDir = mkdtempSync(join(tmpdir(), 'kivra-vite-cache-'))
   const children = []
   let browser = null
@@ -88,7 +58,7 @@ async function main() {
     children.push(vite)
     for (const stream of [vite.stdout, vite.stderr]) stream.on('data', (chunk) => devLog.push(String(chunk)))
     const appUrl = `http://127.0.0.1:${appPort}`
-    await Promise.all([answering(`http://127.0.0.1:${apiPort}/api/public/home`, double, 'the double'), answering(`${appUrl}/@vite/client`, vite, 'the dev server')])
+    await Promise.all([answering(`http://127.0.0.1:${apiPort}/api/public/home`, double, 'the double', START_LIMIT_MS), answering(`${appUrl}/@vite/client`, vite, 'the dev server', START_LIMIT_MS)])
 
     browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })

@@ -1,7 +1,8 @@
 // Measures the largest box each of the build's pictures is shown in on a phone, and writes it to
 // scripts/picture-sizes.json, where the build (scripts/raster-pictures.ts) reads the size to draw
 // each SVG picture at. Run it after adding or resizing a picture: `node scripts/measure-pictures.mjs`
-// (`--check` only lists the pictures drawn at more than three times their box, and changes nothing).
+// (`--check` measures and prints the counts, and changes nothing). Either way it lists the pictures
+// whose own file is more than three times their box.
 //
 // It builds the app with the test pages and its pictures left as they are, starts the back-end double
 // with its demonstration records, and opens every route of the route table and every test page in
@@ -12,42 +13,20 @@
 // share the box of the one that was seen.
 import { spawn } from 'node:child_process'
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { dirname, join, relative, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
 import { build, loadConfigFromFile, preview, runnerImport } from 'vite'
 import { findChromium } from './chromium.mjs'
+import { answering, freePort } from './net.mjs'
 
-const ROOT = process.cwd()
+const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const OUT = join(ROOT, 'scripts/picture-sizes.json')
 const VIEWPORT = { width: 390, height: 844 }
 const TOKEN = 'token-zhang'
 const CHECK = process.argv.includes('--check')
 const PICTURE = /\.(svg|png|jpe?g|webp|gif)$/i
-
-const freePort = () =>
-  new Promise((resolve, reject) => {
-    const server = createServer()
-    server.on('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address()
-      server.close(() => resolve(port))
-    })
-  })
-
-/** Waits until the double answers. */
-async function waitFor(url, child) {
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`the back-end double stopped (${child.exitCode})`)
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
-}
 
 /** Builds the app as the browser tests see it, SVGs unconverted; returns the built file → source files. */
 async function buildApp(outDir) {
@@ -175,8 +154,8 @@ async function main() {
   try {
     const { config, sources } = await buildApp(outDir)
     const apiPort = await freePort()
-    double = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], { stdio: 'ignore', env: { ...process.env, PORT: String(apiPort), LOG: '' } })
-    await waitFor(`http://127.0.0.1:${apiPort}/api/public/home`, double)
+    double = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], { cwd: ROOT, stdio: 'ignore', env: { ...process.env, PORT: String(apiPort), LOG: '' } })
+    await answering(`http://127.0.0.1:${apiPort}/api/public/home`, double, 'the back-end double')
     const proxy = Object.fromEntries(['/api', '/uploads', '/amap'].map((p) => [p, { target: `http://127.0.0.1:${apiPort}` }]))
     server = await preview({ ...config, configFile: false, root: ROOT, logLevel: 'warn', build: { ...config.build, outDir }, preview: { host: '127.0.0.1', port: await freePort(), strictPort: true, proxy } })
     const appUrl = server.resolvedUrls.local[0].replace(/\/$/, '')

@@ -79,14 +79,17 @@ export async function probedPage(context, { url, storage, ready, readyArg, paint
   // The binding reaches only pages of a session that has the runtime domain on (Playwright's own has it already).
   await cdp.send('Runtime.enable')
   await cdp.send('Runtime.addBinding', { name: BINDING })
+  let timer
   const report = new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${url} did not show its content within ${READY_TIMEOUT / 1000} s`)), READY_TIMEOUT)
+    timer = setTimeout(() => reject(new Error(`${url} did not show its content within ${READY_TIMEOUT / 1000} s`)), READY_TIMEOUT)
     cdp.on('Runtime.bindingCalled', (e) => {
       if (e.name !== BINDING) return
       clearTimeout(timer)
       resolve(JSON.parse(e.payload))
     })
   })
+  // A load that fails before it reports (its navigation, say) stops the wait too: the caller's error is the one to see.
+  page.once('close', () => clearTimeout(timer))
   return { page, cdp, report }
 }
 

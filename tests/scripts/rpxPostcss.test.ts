@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import postcss from 'postcss'
-import { rpxPostcss, rpxToCss } from '../../scripts/rpx-postcss'
+import { readFileSync } from 'node:fs'
+import { rpxPostcss, rpxToCss, COLUMN_MAX_PX } from '../../scripts/rpx-postcss'
+import { MAX_COLUMN_WIDTH } from '../../src/platform/device'
 
 /** The px a written-out rpx length comes to in a window `width` px wide. */
 function lengthAt(css: string, width: number): number {
@@ -24,5 +26,10 @@ describe('rpx in the styles', () => {
     const out = await postcss([rpxPostcss()]).process('a { margin: 0 24rpx -8rpx 10px; width: calc(100% - 0rpx); border: 1px solid #eee }', { from: undefined })
     expect(out.css).toBe('a { margin: 0 min(3.2vw, 15.36px) max(-1.066667vw, -5.12px) 10px; width: calc(100% - 0px); border: 1px solid #eee }')
     expect(out.css).not.toContain('var(')
+  })
+
+  it('takes the column width the app’s styles and its code use', () => {
+    expect(readFileSync('src/styles/app.css', 'utf8')).toContain(`--app-width: min(100vw, ${COLUMN_MAX_PX}px)`)
+    expect(MAX_COLUMN_WIDTH).toBe(COLUMN_MAX_PX)
   })
 })

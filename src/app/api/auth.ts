@@ -3,7 +3,7 @@
  * request: the addresses and bodies of these calls carry phone numbers, passwords and codes.
  */
 import { request, TOKEN_EXPIRED, type Envelope, type RequestOptions } from '@/app/request'
-import { REFUSED_FAILED } from '@/app/failureTexts'
+import { REFUSED_FAILED, refusalMessage } from '@/app/failureTexts'
 import { addSavedAccount } from '@/app/savedAccounts'
 import { showToast } from '@/platform/ui'
 import type { UserInfo } from './user'
@@ -96,8 +96,7 @@ const isTransferFailure = (v: unknown): boolean => typeof v === 'object' && v !=
 export function showFailure(error: unknown, refused = REFUSED_FAILED): void {
   if (isTransferFailure(error)) return
   if (isEnvelope(error) && Number(error.status) !== TOKEN_EXPIRED) return
-  const msg = isEnvelope(error) && typeof error.msg === 'string' ? error.msg.trim() : ''
-  showToast({ title: msg || refused, icon: 'none' })
+  showToast({ title: (isEnvelope(error) && refusalMessage(error)) || refused, icon: 'none' })
 }
 
 export function passwordLogin(account: string, password: string): Promise<Envelope<LoginAnswer>> {

@@ -45,8 +45,9 @@ const needsChrome = (row: RouteRow | null): boolean => !!row && (row.style.navig
 
 async function createEntry(url: string): Promise<StackEntry> {
   const { path, query } = splitUrl(url)
-  const row = await resolveRow(path)
-  if (!(await hasPage(path))) refuse(`page not built yet: ${path}`)
+  // The route table and the page loaders are chunks of their own: asked for together, not in turn.
+  const [row, built] = await Promise.all([resolveRow(path), hasPage(path)])
+  if (!built) refuse(`page not built yet: ${path}`)
   const [page, chrome] = await Promise.all([loadPage(path), needsChrome(row) ? import('./chrome') : null])
   const component = markRaw(page)
   const id = nextId++
@@ -221,7 +222,9 @@ export async function openInitial(url: string): Promise<void> {
   const { path } = splitUrl(url)
   let target = url
   try {
-    if (!(await findRoute(path)) && !isTestRoute(path)) target = entryPage()
+    // The page loaders are asked for beside the route table: the page opens after both.
+    const [row] = await Promise.all([findRoute(path), hasPage(path).catch(() => false)])
+    if (!row && !isTestRoute(path)) target = entryPage()
     await reLaunchUnchecked(target, { fromBrowser: true })
   } catch {
     await reLaunchUnchecked(entryPage(), { fromBrowser: true })
